@@ -1,0 +1,19 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxToCalc } from './build/rpx.ts'
+
+// The app's sizes are written in rpx (750 across the screen) and become
+// calc(N * var(--rpx)) at build time; --rpx is defined in src/styles/base.css.
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxToCalc()] } },
+  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 2048 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+    setupFiles: ['./test/setup.ts'],
+  },
+})
