@@ -1,8 +1,17 @@
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
-import 'vant/es/toast/style/index'
 import type { ToastIcon, UiDoor } from './definitions.ts'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+// Toasts and dialogs are loaded on first use, so the first page does not pay for them. Toast
+// calls run in order on one chain, so a hideLoading() right after showLoading() still wins.
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: Promise<ToastModule> | undefined
+let toastChain: Promise<unknown> = Promise.resolve()
+function withToast(action: (toast: ToastModule) => void): void {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([t]) => t)
+  const loaded = toastModule
+  toastChain = toastChain.then(() => loaded).then(action, (error) => console.warn('toast unavailable', error))
+}
 
 // Dialogs are loaded on first use, so a page that never opens one does not download them.
 const dialogs = () =>
@@ -12,13 +21,16 @@ export function createWebUi(): UiDoor {
   return {
     showToast(text, options = {}) {
       const icon: ToastIcon = options.icon ?? 'none'
-      vantToast({ message: text, type: TOAST_TYPE[icon], duration: options.duration ?? 1500 })
+      withToast((t) =>
+        t.showToast({ message: text, type: TOAST_TYPE[icon], duration: options.duration ?? 1500 }),
+      )
     },
     showLoading(text = '') {
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      withToast((t) => t.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
-      closeToast()
+      // Nothing to close before a toast was ever shown.
+      if (toastModule) withToast((t) => t.closeToast())
     },
     async showModal(options) {
       const { showDialog, showConfirmDialog } = await dialogs()
