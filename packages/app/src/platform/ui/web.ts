@@ -1,10 +1,11 @@
+import type * as VantToast from 'vant/es/toast'
 import type { ToastIcon, UiDoor } from './definitions.ts'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 // Toasts and dialogs are loaded on first use, so the first page does not pay for them. Toast
 // calls run in order on one chain, so a hideLoading() right after showLoading() still wins.
-type ToastModule = typeof import('vant/es/toast')
+type ToastModule = typeof VantToast
 let toastModule: Promise<ToastModule> | undefined
 let toastChain: Promise<unknown> = Promise.resolve()
 function withToast(action: (toast: ToastModule) => void): void {

@@ -1,0 +1,34 @@
+import './styles/base.css'
+// 1. Configuration: read once, before anything else uses it.
+import './common/config.ts'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installAppGlobals, installAppHelpers } from './common/appProperties.ts'
+import { installControlKit } from './common/controlKit.ts'
+import { session } from './common/session.ts'
+import { installComponents } from './components/index.ts'
+import { installCos } from './cos/index.ts'
+import { nav } from './platform/nav/index.ts'
+
+// Start-up runs in a fixed order; the app does no other work at launch (no login check, no
+// data load, no update check — the home page runs that).
+async function start(): Promise<void> {
+  const app = createApp(App)
+  // 2. The uploader and the shared header bar.
+  installCos(app)
+  installComponents(app)
+  // 3. The control kit.
+  installControlKit(app)
+  // 4. The app record.
+  installAppGlobals(app)
+  // 5. Button styles and staticImagePath.
+  installAppHelpers(app)
+  // Reads of the session are synchronous, so its store is loaded before any page runs.
+  await session.init()
+  // 6. The first page: the URL's route (a restored stack after a reload), else the entry page.
+  app.use(nav)
+  app.mount('#app')
+  await nav.start()
+}
+
+start().catch((error: unknown) => console.error('[app] start failed', error))
