@@ -33,6 +33,12 @@ if [ "$want_browser" = 1 ] && ! command -v chromium >/dev/null && [ ! -x /usr/bi
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
 fi
+# Without a CJK font the Chinese texts of screenshots are empty boxes.
+if [ "$want_browser" = 1 ] && [ ! -d /usr/share/fonts/opentype/noto ] && ! fc-list 2>/dev/null | grep -qi 'CJK'; then
+  echo "setup: installing CJK fonts"
+  as_root apt-get update -qq
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk >/dev/null
+fi
 
 if [ "$want_postgres" = 1 ]; then
   if command -v pg_lsclusters >/dev/null && [ -n "$(pg_lsclusters -h 2>/dev/null)" ]; then

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phoneContext } from '../support/browser.ts'
+import { startServer, type RunningServer } from '../support/server.ts'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const frames = (page: Page) => page.locator('.page-frame')
+const visibleFrame = (page: Page, path: string) =>
+  page.locator(`.page-frame[data-page="${path}"]`).waitFor({ state: 'visible' })
+
+describe('moving through the app like a phone', () => {
+  it('opens the entry page, pushes a screen, comes back and relaunches', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+
+    await page.goto(`${server.url}/`)
+    await page.getByRole('heading', { name: 'Quilby伴读' }).waitFor()
+    expect(page.url()).toContain('#/pages/index/index')
+
+    // A route opened by its address goes on top of the entry page.
+    await page.evaluate(() => (location.hash = '#/pages/index/search?keyword=cat'))
+    await visibleFrame(page, 'pages/index/search')
+    await page.getByText('该页面即将上线').waitFor()
+    await page.getByText('搜索', { exact: true }).first().waitFor()
+    expect(await frames(page).count()).toBe(2)
+
+    // The browser's back is the phone's back: one page down, and the top page is dropped.
+    await page.goBack()
+    await visibleFrame(page, 'pages/index/index')
+    await expect.poll(() => frames(page).count()).toBe(1)
+
+    // The page's own back control does the same.
+    await page.evaluate(() => (location.hash = '#/pages/my/order/index'))
+    await page.getByText('「我的订单」还在建设中，敬请期待。').waitFor()
+    await page.getByRole('button', { name: '返回上一页' }).tap()
+    await visibleFrame(page, 'pages/index/index')
+    await expect.poll(() => frames(page).count()).toBe(1)
+    await context.close()
+  })
+
+  it('relaunches the entry page from a screen opened on its own', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await page.goto(`${server.url}/#/pages/my/index`)
+    await visibleFrame(page, 'pages/my/index')
+    await page.getByRole('button', { name: '回到首页' }).tap()
+    await page.getByRole('heading', { name: 'Quilby伴读' }).waitFor()
+    await expect.poll(() => frames(page).count()).toBe(1)
+    expect(page.url()).toContain('#/pages/index/index')
+
+    // After a reload the stack is still the one page.
+    await page.reload()
+    await page.getByRole('heading', { name: 'Quilby伴读' }).waitFor()
+    expect(await frames(page).count()).toBe(1)
+    await context.close()
+  })
+})
