@@ -1,0 +1,95 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import type { DestinationStream } from 'pino'
+import { ReplyCode } from '@quilby/protocol'
+import type { Config } from './config.ts'
+import type { Db } from './db/connection.ts'
+import { apiRoutes } from './http/api.ts'
+import { appFiles } from './http/appFiles.ts'
+import { failure, messages, serverErrorReply } from './http/envelope.ts'
+import { lazyChildLogger, loggerOptions } from './http/logging.ts'
+import type { Registry } from './rpc.ts'
+import { registry as defaultRegistry } from './services/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    db: Db
+  }
+  interface FastifyRequest {
+    /** The service called and the code answered, for the request log line. */
+    rpc: { service: string; code: number } | null
+  }
+}
+
+export interface BuildAppOptions {
+  config: Config
+  db: Db
+  /** Tests swap single services; the server always runs the full registry. */
+  registry?: Registry
+  /** Where log lines go; standard output by default. */
+  logStream?: DestinationStream
+}
+
+export function buildApp({
+  config,
+  db,
+  registry = defaultRegistry,
+  logStream,
+}: BuildAppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(config, logStream),
+    // Fastify's own two lines per request are replaced by one debug line of ours.
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyChildLogger,
+    bodyLimit: 1024 * 1024,
+  })
+
+  app.decorate('config', config)
+  app.decorate('db', db)
+  app.decorateRequest('rpc', null)
+
+  if (config.logLevel === 'debug' || config.logLevel === 'trace') {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug(
+        {
+          method: request.method,
+          path: request.url.split('?', 1)[0],
+          status: reply.statusCode,
+          service: request.rpc?.service,
+          replyCode: request.rpc?.code,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
+      )
+    })
+  }
+
+  app.get('/healthz', async () => ({ ok: true }))
+  app.register(apiRoutes, { prefix: '/api', config, db, registry })
+  app.register(appFiles, { appDir: config.appDir })
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApiPath(request.url)) return reply.code(200).send(failure(ReplyCode.badRequest, messages.postOnly))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+  })
+
+  app.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (isApiPath(request.url)) {
+      if (status < 500) return reply.code(200).send(failure(ReplyCode.badRequest, messages.badRequest))
+      request.log.error({ err: error }, 'api request failed')
+      return reply.code(200).send(serverErrorReply())
+    }
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed')
+      return reply.code(500).type('text/plain; charset=utf-8').send('Server error\n')
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send('Bad request\n')
+  })
+
+  return app
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+}

@@ -1,0 +1,98 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+export type DatabaseSettings = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string }
+
+export interface AppInfoSettings {
+  /** Resource update package; empty means no update is offered. */
+  wgtUrl: string
+  androidVersion: string
+  iosVersion: string
+  apkUrl: string
+  ipaUrl: string
+}
+
+export interface Config {
+  port: number
+  host: string
+  /** Where the server keeps its files (the SQLite database, uploads). */
+  dataDir: string
+  database: DatabaseSettings
+  /** Shared with the app's VITE_SIGN_SUFFIX for request signatures. */
+  signSuffix: string
+  devMode: boolean
+  /** The built app served at `/`. */
+  appDir: string
+  logLevel: LogLevel
+  sessionTtlDays: number
+  /** Seed the demo accounts into an empty database. */
+  seedDemo: boolean
+  appInfo: AppInfoSettings
+}
+
+export const defaultSignSuffix = '5f2b8c0e9a4d4e6b8f1c3a7d2e9b0c41'
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof logLevels)[number]
+
+type Env = Record<string, string | undefined>
+
+export function loadConfig(env: Env = process.env): Config {
+  const devMode = env.NODE_ENV !== 'production'
+  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'))
+  const databaseUrl = text(env, 'DATABASE_URL', '')
+  const signSuffix = text(env, 'SIGN_SUFFIX', defaultSignSuffix)
+  if (!/^[0-9a-fA-F]{32}$/.test(signSuffix)) throw new Error('SIGN_SUFFIX must be 32 hexadecimal digits')
+  const logLevel = text(env, 'LOG_LEVEL', 'info') as LogLevel
+  if (!logLevels.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}`)
+
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    database: databaseUrl
+      ? { dialect: 'postgres', url: databaseUrl }
+      : { dialect: 'sqlite', file: path.join(dataDir, 'quilby.sqlite') },
+    signSuffix,
+    devMode,
+    appDir: path.resolve(text(env, 'APP_DIR', defaultAppDir())),
+    logLevel,
+    sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    // A known demo password must never appear on a production server by accident.
+    seedDemo: flag(env, 'SEED_DEMO', devMode),
+    appInfo: {
+      wgtUrl: text(env, 'APP_WGT_URL', ''),
+      androidVersion: text(env, 'APP_ANDROID_VERSION', '1.04'),
+      iosVersion: text(env, 'APP_IOS_VERSION', '1.04'),
+      apkUrl: text(env, 'APP_APK_URL', ''),
+      ipaUrl: text(env, 'APP_IPA_URL', ''),
+    },
+  }
+}
+
+function defaultAppDir(): string {
+  return fileURLToPath(new URL('../../app/dist', import.meta.url))
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, '')
+  if (raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, '').toLowerCase()
+  if (raw === '') return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`)
+}

@@ -1,0 +1,33 @@
+import { hashPassword } from '../domain/passwords.ts'
+import type { Db } from './connection.ts'
+import { countUsers, insertUser } from './users.ts'
+
+/** The demo parent account, documented in the README. */
+export const demoParent = {
+  mobile: '13800000001',
+  password: 'demo12345',
+  nickname: '乐乐妈妈',
+  avatar: 'seed/avatars/parent-1.png',
+  avatarThumb: 'seed/avatars/parent-1-thumb.png',
+  birthday: '1990-05-20',
+  inviteCode: 'QB8K2M',
+}
+
+/** Fills an empty database with demo content; does nothing once any user exists. */
+export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
+  if ((await countUsers(db)) > 0) return { seeded: false }
+  const passwordHash = await hashPassword(demoParent.password)
+  // Two servers starting on one empty PostgreSQL may both get here; the unique mobile settles it.
+  const id = await db.transaction().execute((trx) =>
+    insertUser(trx, {
+      mobile: demoParent.mobile,
+      password_hash: passwordHash,
+      user_nickname: demoParent.nickname,
+      avatar: demoParent.avatar,
+      avatar_thumb: demoParent.avatarThumb,
+      birthday: demoParent.birthday,
+      invite_code: demoParent.inviteCode,
+    }),
+  )
+  return { seeded: id !== undefined }
+}

@@ -1,0 +1,40 @@
+import type { Db } from './connection.ts'
+import { prepared } from './prepared.ts'
+import type { SessionRow } from './schema/index.ts'
+import { profileColumns, type ProfileRow } from './users.ts'
+
+export async function insertSession(
+  db: Db,
+  session: { tokenHash: string; userId: number; createdAt: number; expiresAt: number },
+): Promise<void> {
+  await db
+    .insertInto('user_sessions')
+    .values({
+      token_hash: session.tokenHash,
+      user_id: session.userId,
+      created_at: session.createdAt,
+      expires_at: session.expiresAt,
+    })
+    .execute()
+}
+
+/** A session joined with its user's profile: one query per signed-in call. */
+export type SessionProfile = ProfileRow & Pick<SessionRow, 'expires_at'>
+
+const sessionProfileByTokenHash = prepared<{ tokenHash: string }, SessionProfile>((db, arg) =>
+  db
+    .selectFrom('user_sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(profileColumns.map((column) => `u.${column}` as const))
+    .select('s.expires_at')
+    .where('s.token_hash', '=', arg('tokenHash')),
+)
+
+export async function findSessionProfile(db: Db, tokenHash: string): Promise<SessionProfile | undefined> {
+  const [row] = await sessionProfileByTokenHash(db, { tokenHash })
+  return row
+}
+
+export async function deleteExpiredSessions(db: Db, userId: number, now: number): Promise<void> {
+  await db.deleteFrom('user_sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
+}

@@ -1,0 +1,132 @@
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import secureJson from 'secure-json-parse'
+import { ReplyCode, type ServiceName } from '@quilby/protocol'
+import type { Config } from '../config.ts'
+import type { Db } from '../db/connection.ts'
+import type { ProfileRow } from '../db/users.ts'
+import { authenticateProfile } from '../domain/sessions.ts'
+import { invalidParamsMessage, ServiceFailure, type Registry, type UserContext } from '../rpc.ts'
+import { envelope, failure, messages, serverErrorReply, type EnvelopeData } from './envelope.ts'
+
+export interface ApiOptions {
+  config: Config
+  db: Db
+  registry: Registry
+}
+
+// Marks a body whose content type we do not read as JSON.
+const unsupportedBody = Symbol('unsupported body')
+
+type AnyEntry = Registry[ServiceName]
+
+type ApiRequest = FastifyRequest<{ Querystring: { s?: unknown } }>
+
+/** `POST /api/?s=Group.Method`: every service call of the app, answered as HTTP 200 with a code. */
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, db, registry }) => {
+  // A Map, so names such as "constructor" or "__proto__" never reach an object's prototype.
+  const services = new Map<string, AnyEntry>(Object.entries(registry) as [string, AnyEntry][])
+
+  // Bodies are taken as text and parsed in the handler, so bad JSON gets our reply rather than
+  // Fastify's 400. A multipart parser (file uploads such as Chat.recognize) will sit beside these
+  // and win over the catch-all for its own content type.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body),
+  )
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) =>
+    done(null, request.headers['content-type'] ? unsupportedBody : body),
+  )
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) request.log.error({ err: error }, 'api request failed')
+    const body =
+      status === 413
+        ? failure(ReplyCode.badRequest, messages.tooLarge)
+        : status === 415
+          ? failure(ReplyCode.badRequest, messages.unsupportedType)
+          : status >= 400 && status < 500
+            ? failure(ReplyCode.badRequest, messages.badRequest)
+            : serverErrorReply()
+    return reply.code(200).send(body)
+  })
+
+  async function handle(request: ApiRequest, reply: FastifyReply) {
+    const name = request.query.s
+    const entry = typeof name === 'string' ? services.get(name) : undefined
+    if (!entry)
+      return answer(request, reply, name, failure(ReplyCode.unknownService, messages.unknownService))
+
+    const params = readParams(request.body)
+    if (params instanceof ServiceFailure)
+      return answer(request, reply, name, failure(params.code, params.msg))
+
+    try {
+      return answer(request, reply, name, await call(entry, params, request))
+    } catch (error) {
+      request.log.error({ err: error, service: name }, 'service failed')
+      return answer(request, reply, name, serverErrorReply())
+    }
+  }
+
+  async function call(entry: AnyEntry, params: Record<string, unknown>, request: ApiRequest) {
+    let profile: ProfileRow | null = null
+    if (entry.access === 'user') {
+      profile = await authenticateProfile(db, params.uid, params.token)
+      if (profile === null) return failure(ReplyCode.sessionExpired, messages.sessionExpired)
+    }
+    const parsed = entry.input.safeParse(params)
+    if (!parsed.success) return failure(ReplyCode.invalidParams, invalidParamsMessage(parsed.error))
+
+    const ctx = { db, config, log: request.log, request, userId: profile?.id ?? null, profile } as UserContext
+    let outcome
+    try {
+      outcome = await entry.handler(ctx, parsed.data)
+    } catch (error) {
+      if (error instanceof ServiceFailure) outcome = error
+      else throw error
+    }
+    if (outcome instanceof ServiceFailure)
+      return envelope({ code: outcome.code, msg: outcome.msg, info: outcome.info })
+    const data: EnvelopeData = { code: ReplyCode.ok, msg: outcome.msg ?? '', info: outcome.info }
+    // Extra fields go beside code, msg and info but can never replace them.
+    return envelope(
+      outcome.extra ? { ...data, ...outcome.extra, code: data.code, msg: data.msg, info: data.info } : data,
+    )
+  }
+
+  app.post('/', handle)
+}
+
+function answer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  service: unknown,
+  body: { data: EnvelopeData },
+) {
+  request.rpc = { service: typeof service === 'string' ? service.slice(0, 80) : '', code: body.data.code }
+  return reply.send(body)
+}
+
+function readParams(body: unknown): Record<string, unknown> | ServiceFailure {
+  if (body === unsupportedBody) return new ServiceFailure(ReplyCode.badRequest, messages.unsupportedType)
+  if (body === undefined || (typeof body === 'string' && body.trim() === '')) {
+    return new ServiceFailure(ReplyCode.badRequest, messages.emptyBody)
+  }
+  let value: unknown
+  try {
+    // Drops "__proto__" and "constructor.prototype" keys instead of letting them into our objects.
+    value = secureJson.parse(body as string, undefined, {
+      protoAction: 'remove',
+      constructorAction: 'remove',
+    })
+  } catch {
+    return new ServiceFailure(ReplyCode.badRequest, messages.badJson)
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return new ServiceFailure(ReplyCode.badRequest, messages.notAnObject)
+  }
+  return value as Record<string, unknown>
+}

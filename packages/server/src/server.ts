@@ -1,0 +1,76 @@
+import fs from 'node:fs'
+import { pathToFileURL } from 'node:url'
+import { buildApp } from './app.ts'
+import { defaultSignSuffix, loadConfig, type Config } from './config.ts'
+import { createDb } from './db/connection.ts'
+import { migrate } from './db/migrate.ts'
+import { seedDemoData } from './db/seed.ts'
+
+export interface RunningServer {
+  /** `http://host:port`, with the port actually bound (useful with PORT=0). */
+  url: string
+  close: () => Promise<void>
+}
+
+/** Migrates, seeds an empty database when allowed, and listens on HOST:PORT. */
+export async function startServer(config: Config): Promise<RunningServer> {
+  const db = createDb(config)
+  try {
+    await migrate(db)
+    if (config.seedDemo) await seedDemoData(db)
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+  const app = buildApp({ config, db })
+  if (!config.devMode && config.signSuffix === defaultSignSuffix) {
+    app.log.warn('SIGN_SUFFIX is the public default; set your own in production and build the app with it')
+  }
+  try {
+    await app.listen({ host: config.host, port: config.port })
+  } catch (error) {
+    await app.close()
+    await db.destroy()
+    throw error
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.port
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host
+
+  let closing: Promise<void> | undefined
+  return {
+    url: `http://${host}:${port}`,
+    close: () => (closing ??= app.close().then(() => db.destroy())),
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startServer(loadConfig())
+  console.log(`Quilby伴读 server listening on ${server.url}`)
+  const stop = () => {
+    // A second signal while closing means "now".
+    process.once('SIGINT', () => process.exit(1))
+    process.once('SIGTERM', () => process.exit(1))
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+function isEntryPoint(): boolean {
+  const script = process.argv[1]
+  return !!script && import.meta.url === pathToFileURL(fs.realpathSync(script)).href
+}
+
+if (isEntryPoint()) {
+  main().catch((error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,28 @@
+import { ReplyCode } from '@quilby/protocol'
+import { baseParams, defineService, fail, type Registry, type ServiceEntry } from '../rpc.ts'
+import { appInfoServices } from './appInfo.ts'
+import { pending, type PendingService } from './pending.ts'
+import { userServices } from './user.ts'
+
+const implemented = { ...appInfoServices, ...userServices }
+
+export type ImplementedService = keyof typeof implemented
+
+// A name both implemented and pending would hide the implementation; make that a compile error.
+type Expect<T extends true> = T
+type _NoOverlap = Expect<[Extract<ImplementedService, PendingService>] extends [never] ? true : false>
+
+const notAvailable = defineService({
+  access: 'public',
+  input: baseParams,
+  handler: async () => fail('该功能暂未开放', ReplyCode.notAvailable),
+})
+
+const pendingServices = Object.fromEntries(pending.map((name) => [name, notAvailable])) as {
+  [S in PendingService]: ServiceEntry<S>
+}
+
+// Typed as Registry: a catalogue service that is neither implemented nor pending fails to compile.
+export const registry: Registry = { ...pendingServices, ...implemented }
+
+export const implementedServices = Object.keys(implemented) as ImplementedService[]

@@ -1,0 +1,36 @@
+import { ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { Registry } from '../src/rpc.ts'
+import { implementedServices, registry } from '../src/services/index.ts'
+import { pending } from '../src/services/pending.ts'
+import { callApi, useTestApp } from './helpers.ts'
+
+const t = useTestApp()
+
+describe('services not offered yet', () => {
+  it('are exactly the catalogue minus the implemented ones', () => {
+    const implemented = new Set<string>(implementedServices)
+    expect([...pending].sort()).toEqual(serviceNames.filter((name) => !implemented.has(name)).sort())
+    expect(new Set(pending).size).toBe(pending.length)
+    expect(pending).toHaveLength(116)
+  })
+
+  it.each([...pending])('%s answers "not available"', async (service) => {
+    const reply = await callApi(t.app, service, { source: 4 })
+    expect(reply.data).toEqual({ code: ReplyCode.notAvailable, msg: '该功能暂未开放', info: [] })
+  })
+})
+
+describe('the registry', () => {
+  it('has an entry for every catalogue service', () => {
+    expect(Object.keys(registry).sort()).toEqual([...serviceNames].sort())
+    expectTypeOf<keyof typeof registry>().toEqualTypeOf<ServiceName>()
+  })
+
+  it('cannot be built without one of them (checked by the compiler)', () => {
+    const { 'User.GetBaseInfo': _left, ...partial } = registry
+    // @ts-expect-error a registry without User.GetBaseInfo is not a Registry
+    const incomplete: Registry = partial
+    expect(Object.keys(incomplete)).toHaveLength(serviceNames.length - 1)
+  })
+})
