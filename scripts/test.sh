@@ -5,7 +5,7 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser --postgres || { echo "setup failed"; echo "0 passed, 1 failed"; exit 1; }
 
-results=.test-results
+results="$PWD/.test-results"
 rm -rf "$results" && mkdir -p "$results"
 status=0
 run() { # name, then the vitest arguments
