@@ -22,74 +22,87 @@ const report = (name: string, value: string, target: string, met: boolean) => {
   console.log(`${met ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`)
 }
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+// `npm run bench -- pages` or `-- throughput` runs one part; no argument runs all.
+const only = process.argv[2]
 
 // 1. What the entry page loads.
-const sizes = entrySizes(dist)
-report('entry JS, gzip', kb(sizes.js), '≤ 90 KB', sizes.js <= 90 * 1024)
-report('entry CSS, gzip', kb(sizes.css), '≤ 20 KB', sizes.css <= 20 * 1024)
-
-// 2. Page load against a bare static page served by the same server, and the page stack's memory.
-const appDir = mkdtempSync(join(tmpdir(), 'quilby-bench-app-'))
-cpSync(dist, appDir, { recursive: true })
-writeFileSync(
-  join(appDir, 'bare.html'),
-  '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<meta name="description" content="bare page"><title>Quilby伴读</title></head><body><h1>Quilby伴读</h1></body></html>',
-)
-const site = await startServer({ APP_DIR: appDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' })
-try {
-  const [entry, bare] = await measurePages([`${site.url}/`, `${site.url}/bare.html`])
-  report('entry page performance score', String(entry!.score), '≥ 95', entry!.score >= 95)
-  report('bare page performance score', String(bare!.score), 'baseline', true)
-  console.log(`     entry LCP ${entry!.lcp.toFixed(0)} ms, bare LCP ${bare!.lcp.toFixed(0)} ms`)
-  const ratio = entry!.lcp / bare!.lcp
-  report('LCP ratio entry / bare', ratio.toFixed(3), '≤ 1.15', ratio <= 1.15)
-
-  const browser = await launchBrowser()
-  try {
-    const heap = await pageStackHeap(browser, site.url)
-    const growth = (heap.after - heap.before) / heap.before
-    report(
-      `JS heap after ${heap.rounds} push/back rounds`,
-      `${kb(heap.before)} → ${kb(heap.after)} (${(growth * 100).toFixed(1)} %)`,
-      '≤ +10 %',
-      growth <= 0.1,
-    )
-  } finally {
-    await browser.close()
-  }
-} finally {
-  await site.stop()
-  rmSync(appDir, { recursive: true, force: true })
-}
-
-// 3. Server throughput: a signed-in User.GetBaseInfo against a bare Fastify JSON route.
-const api = await startServer({ NODE_ENV: 'production', LOG_LEVEL: 'warn', SEED_DEMO: '1' })
-const barePort = await freePort()
-const bareServer = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench/bare-server.ts')], {
-  env: { ...process.env, PORT: String(barePort), HOST: '127.0.0.1', NODE_ENV: 'production' },
-  stdio: 'ignore',
-})
-try {
-  const db = createDb(loadConfig({ DATA_DIR: api.dataDir }))
-  const user = await db.selectFrom('users').select('id').where('mobile', '=', demoParent.mobile).executeTakeFirstOrThrow()
-  const { token } = await createSession(db, user.id)
-  await db.destroy()
-  await waitFor(`http://127.0.0.1:${barePort}/healthz`)
-
-  const ours = await throughput(`${api.url}/api/?s=User.GetBaseInfo`, { source: 4, uid: user.id, token })
-  const baseline = await throughput(`http://127.0.0.1:${barePort}/api/`, { source: 4, uid: user.id, token })
-  console.log(`     User.GetBaseInfo ${ours.toFixed(0)} req/s, bare route ${baseline.toFixed(0)} req/s`)
-  const ratio = ours / baseline
-  report('throughput ratio GetBaseInfo / bare', ratio.toFixed(3), '≥ 0.5', ratio >= 0.5)
-} finally {
-  bareServer.kill('SIGTERM')
-  await api.stop()
-}
+if (!only || only === 'pages') await pagesPart()
+if (!only || only === 'throughput') await throughputPart()
 
 const missed = results.filter((r) => !r.met)
 console.log(missed.length === 0 ? 'all targets met' : `${missed.length} target(s) missed`)
 process.exit(missed.length === 0 ? 0 : 1)
+
+async function pagesPart() {
+  const sizes = entrySizes(dist)
+  report('entry JS, gzip', kb(sizes.js), '≤ 90 KB', sizes.js <= 90 * 1024)
+  report('entry CSS, gzip', kb(sizes.css), '≤ 20 KB', sizes.css <= 20 * 1024)
+
+  // 2. Page load against a bare static page served by the same server, and the page stack's memory.
+  const appDir = mkdtempSync(join(tmpdir(), 'quilby-bench-app-'))
+  cpSync(dist, appDir, { recursive: true })
+  writeFileSync(
+    join(appDir, 'bare.html'),
+    '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<meta name="description" content="bare page"><title>Quilby伴读</title></head><body><h1>Quilby伴读</h1></body></html>',
+  )
+  const site = await startServer({ APP_DIR: appDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' })
+  try {
+    const [entry, bare] = await measurePages([`${site.url}/`, `${site.url}/bare.html`])
+    report('entry page performance score', String(entry!.score), '≥ 95', entry!.score >= 95)
+    report('bare page performance score', String(bare!.score), 'baseline', true)
+    console.log(`     entry LCP ${entry!.lcp.toFixed(0)} ms, bare LCP ${bare!.lcp.toFixed(0)} ms`)
+    const ratio = entry!.lcp / bare!.lcp
+    report('LCP ratio entry / bare', ratio.toFixed(3), '≤ 1.15', ratio <= 1.15)
+
+    const browser = await launchBrowser()
+    try {
+      const heap = await pageStackHeap(browser, site.url)
+      const growth = (heap.after - heap.before) / heap.before
+      report(
+        `JS heap after ${heap.rounds} push/back rounds`,
+        `${kb(heap.before)} → ${kb(heap.after)} (${(growth * 100).toFixed(1)} %)`,
+        '≤ +10 %',
+        growth <= 0.1,
+      )
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    await site.stop()
+    rmSync(appDir, { recursive: true, force: true })
+  }
+}
+
+// 3. Server throughput: a signed-in User.GetBaseInfo against a bare Fastify JSON route.
+async function throughputPart() {
+  const api = await startServer({ NODE_ENV: 'production', LOG_LEVEL: 'warn', SEED_DEMO: '1' })
+  const barePort = await freePort()
+  const bareServer = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench/bare-server.ts')], {
+    env: { ...process.env, PORT: String(barePort), HOST: '127.0.0.1', NODE_ENV: 'production' },
+    stdio: 'ignore',
+  })
+  try {
+    const db = createDb(loadConfig({ DATA_DIR: api.dataDir }))
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', demoParent.mobile)
+      .executeTakeFirstOrThrow()
+    const { token } = await createSession(db, user.id)
+    await db.destroy()
+    await waitFor(`http://127.0.0.1:${barePort}/healthz`)
+
+    const ours = await throughput(`${api.url}/api/?s=User.GetBaseInfo`, { source: 4, uid: user.id, token })
+    const baseline = await throughput(`http://127.0.0.1:${barePort}/api/`, { source: 4, uid: user.id, token })
+    console.log(`     User.GetBaseInfo ${ours.toFixed(0)} req/s, bare route ${baseline.toFixed(0)} req/s`)
+    const ratio = ours / baseline
+    report('throughput ratio GetBaseInfo / bare', ratio.toFixed(3), '≥ 0.5', ratio >= 0.5)
+  } finally {
+    bareServer.kill('SIGTERM')
+    await api.stop()
+  }
+}
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 300; i++) {

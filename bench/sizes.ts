@@ -8,20 +8,24 @@ export interface EntrySizes {
   files: string[]
 }
 
-/** Gzip sizes of the scripts and styles that index.html loads before the first page draws. */
+/**
+ * Gzip sizes of what index.html loads for the first page: its scripts (the entry loader's
+ * `data-entry` included), preloads and stylesheets, plus the styles and scripts written inline.
+ */
 export function entrySizes(distDir: string): EntrySizes {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const refs = new Set<string>()
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+)"[^>]*>/g)) {
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href|data-entry)="([^"]+)"[^>]*>/g)) {
     const tag = match[0]
     const ref = match[1]!
     if (/^(https?:|data:)/.test(ref)) continue
     if (tag.startsWith('<script') || /rel="(modulepreload|stylesheet)"/.test(tag)) refs.add(ref)
   }
-  let js = 0
-  let css = 0
+  const gz = (text: string | Buffer) => gzipSync(text).length
+  let js = gz([...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join(''))
+  let css = gz([...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join(''))
   for (const ref of refs) {
-    const size = gzipSync(readFileSync(join(distDir, ref.replace(/^\.?\//, '')))).length
+    const size = gz(readFileSync(join(distDir, ref.replace(/^\.?\//, ''))))
     if (ref.endsWith('.css')) css += size
     else js += size
   }

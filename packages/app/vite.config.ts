@@ -2,13 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './build/compress.ts'
+import { fastFirstPaint } from './build/firstPaint.ts'
 import { rpxToCalc } from './build/rpx.ts'
 
 // The app's sizes are written in rpx (750 across the screen) and become
 // calc(N * var(--rpx)) at build time; --rpx is defined in src/styles/base.css.
 export default defineConfig({
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [vue(), fastFirstPaint(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCalc()] } },
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 2048 },

@@ -33,6 +33,7 @@ function openSqlite(file: string): SqliteDatabase.Database {
   database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
+  database.pragma('mmap_size = 268435456')
   return database
 }
 
