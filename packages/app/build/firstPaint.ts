@@ -32,12 +32,16 @@ export function fastFirstPaint(): Plugin {
   }
 }
 
+// Waits for the browser to report the first contentful paint (the drawn entry page) before it
+// fetches the app; a page that is never painted (a background tab) loads it after a short wait.
 export function entryLoader(src: string): string {
   return (
-    `<script data-entry="${src}">(function(){` +
-    `function load(){var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-    `s.src=${JSON.stringify(src)};document.body.appendChild(s)}` +
-    `if(document.documentElement.classList.contains('boot-other'))load();` +
-    `else requestAnimationFrame(function(){setTimeout(load,0)})})()</script>`
+    `<script data-entry="${src}">(function(){var done=false;` +
+    `function load(){if(done)return;done=true;var s=document.createElement('script');s.type='module';` +
+    `s.crossOrigin='';s.src=${JSON.stringify(src)};document.body.appendChild(s)}` +
+    `if(document.documentElement.classList.contains('boot-other')||!window.PerformanceObserver)return load();` +
+    `try{new PerformanceObserver(function(list,observer){if(list.getEntriesByName('first-contentful-paint').length)` +
+    `{observer.disconnect();setTimeout(load,0)}}).observe({type:'paint',buffered:true})}catch(e){return load()}` +
+    `setTimeout(load,500)})()</script>`
   )
 }
