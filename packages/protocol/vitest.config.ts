@@ -1,3 +1,5 @@
 import { defineConfig } from 'vitest/config'
 
-export default defineConfig({ test: { name: '@quilby/protocol', environment: 'node', include: ['src/**/*.test.ts'] } })
+export default defineConfig({
+  test: { name: '@quilby/protocol', environment: 'node', include: ['src/**/*.test.ts'] },
+})
