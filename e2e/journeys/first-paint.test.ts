@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../support/browser.ts'
-import { startServer, type RunningServer } from '../support/server.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneContext } from '../support/browser.ts'
+import { useJourney } from '../support/journey.ts'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 const parts = ['mark', 'title', 'subtitle', 'footer'] as const
 
@@ -30,16 +20,16 @@ async function boxes(page: Page, prefix: string) {
 
 describe('the first paint before any script runs', () => {
   it('draws the entry page box for box as the app then draws it', async () => {
-    const noScript = await phoneContext(browser)
+    const noScript = await phoneContext(journey.browser)
     await noScript.route('**/*.js', (route) => route.abort())
     const before = await noScript.newPage()
-    await before.goto(`${server.url}/`)
+    await before.goto(`${journey.server.url}/`)
     const shell = await boxes(before, 'boot')
     await noScript.close()
 
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await page.goto(`${server.url}/`)
+    await page.goto(`${journey.server.url}/`)
     await page.locator('.home__title').waitFor()
     expect(await page.locator('.boot').count()).toBe(0)
     const app = await boxes(page, 'home')
@@ -54,10 +44,10 @@ describe('the first paint before any script runs', () => {
   })
 
   it('stays hidden when the address opens another page', async () => {
-    const noScript = await phoneContext(browser)
+    const noScript = await phoneContext(journey.browser)
     await noScript.route('**/*.js', (route) => route.abort())
     const page = await noScript.newPage()
-    await page.goto(`${server.url}/#/pages/my/index`)
+    await page.goto(`${journey.server.url}/#/pages/my/index`)
     expect(await page.locator('.boot').isVisible()).toBe(false)
     await noScript.close()
   })

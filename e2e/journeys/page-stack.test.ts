@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../support/browser.ts'
-import { startServer, type RunningServer } from '../support/server.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneContext } from '../support/browser.ts'
+import { useJourney } from '../support/journey.ts'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 const frames = (page: Page) => page.locator('.page-frame')
 const visibleFrame = (page: Page, path: string) =>
@@ -21,10 +11,10 @@ const visibleFrame = (page: Page, path: string) =>
 
 describe('moving through the app like a phone', () => {
   it('opens the entry page, pushes a screen, comes back and relaunches', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
 
-    await page.goto(`${server.url}/`)
+    await page.goto(`${journey.server.url}/`)
     await page.getByRole('heading', { name: 'Quilby伴读' }).waitFor()
     expect(page.url()).toContain('#/pages/index/index')
 
@@ -50,9 +40,9 @@ describe('moving through the app like a phone', () => {
   })
 
   it('relaunches the entry page from a screen opened on its own', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await page.goto(`${server.url}/#/pages/my/index`)
+    await page.goto(`${journey.server.url}/#/pages/my/index`)
     await visibleFrame(page, 'pages/my/index')
     await page.getByRole('button', { name: '回到首页' }).tap()
     await page.getByRole('heading', { name: 'Quilby伴读' }).waitFor()
