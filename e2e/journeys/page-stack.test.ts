@@ -42,8 +42,8 @@ describe('moving through the app like a phone', () => {
   it('relaunches the entry page from a screen opened on its own', async () => {
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await page.goto(`${journey.server.url}/#/pages/my/index`)
-    await visibleFrame(page, 'pages/my/index')
+    await page.goto(`${journey.server.url}/#/pagesView/pointRecord/index`)
+    await visibleFrame(page, 'pagesView/pointRecord/index')
     await page.getByRole('button', { name: '回到首页' }).tap()
     await page.getByRole('heading', { name: 'Quilby伴读' }).waitFor()
     await expect.poll(() => frames(page).count()).toBe(1)

@@ -15,6 +15,8 @@ export const ReplyCode = {
   notAvailable: 1004,
   /** Something broke on the server; nothing about it is sent. */
   serverError: 1005,
+  /** A login road (WeChat, one-tap mobile, JWT) that this backend does not offer. */
+  notSupported: 1006,
   /** Missing, wrong or expired session. */
   sessionExpired: 700,
 } as const

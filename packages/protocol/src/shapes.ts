@@ -19,6 +19,19 @@ export interface UserInfo {
   coin: string
 }
 
+/** What a successful login or registration gives: the new session. */
+export interface LoginRecord {
+  id: number
+  token: string
+}
+
+/** The inviter behind an invitation code. */
+export interface InviterInfo {
+  id: number
+  user_nickname: string
+  avatar: string
+}
+
 /** AppInfo.getAppInfo puts its fields beside code, msg and info. */
 export interface AppInfoFields {
   bd_wgt: string
@@ -35,6 +48,13 @@ export interface AppInfoFields {
 export interface ServiceShapes {
   'AppInfo.getAppInfo': { params: Params; info: []; extra: AppInfoFields }
   'User.GetBaseInfo': { params: Params; info: [UserInfo] }
+  'Login.GetCode': { params: Params; info: [] }
+  'Login.Login': { params: Params; info: [LoginRecord] }
+  'Login.LoginByCode': { params: Params; info: [LoginRecord] }
+  'Login.Reg': { params: Params; info: [LoginRecord] }
+  'Login.Forget': { params: Params; info: [] }
+  'Agent.getUserInfoByCode': { params: Params; info: [InviterInfo] }
+  'PointsRecord.addRecord': { params: Params; info: [] }
 }
 
 interface LooseShape {

@@ -1,19 +1,24 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { ReplyCode } from '@quilby/protocol'
+import { createSmsSender, DevSmsOutbox, type SmsSender } from './adapters/sms.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { apiRoutes } from './http/api.ts'
 import { appFiles } from './http/appFiles.ts'
+import { devSmsRoutes } from './http/devSms.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
 import type { Registry } from './rpc.ts'
 import { registry as defaultRegistry } from './services/index.ts'
+import { siteRoutes } from './site/routes.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
     db: Db
+    /** Delivers verification codes; the dev outbox in development. */
+    sms: SmsSender
   }
   interface FastifyRequest {
     /** The service called and the code answered, for the request log line. */
@@ -46,6 +51,7 @@ export function buildApp({
 
   app.decorate('config', config)
   app.decorate('db', db)
+  app.decorate<SmsSender>('sms', createSmsSender(config, app.log))
   app.decorateRequest('rpc', null)
 
   if (config.logLevel === 'debug' || config.logLevel === 'trace') {
@@ -66,6 +72,8 @@ export function buildApp({
 
   app.get('/healthz', async () => ({ ok: true }))
   app.register(apiRoutes, { prefix: '/api', config, db, registry })
+  app.register(siteRoutes)
+  if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
   app.register(appFiles, { appDir: config.appDir })
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -47,6 +47,7 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'verbose'],
     ['SIGN_SUFFIX', 'not-hex'],
     ['SEED_DEMO', 'maybe'],
+    ['SMS_API_URL', 'sms.example.com/send'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -28,6 +28,15 @@ export interface Config {
   /** Seed the demo accounts into an empty database. */
   seedDemo: boolean
   appInfo: AppInfoSettings
+  sms: SmsSettings
+}
+
+/** The SMS provider: an HTTP endpoint that takes `{ phone, code }` as JSON. */
+export interface SmsSettings {
+  /** Empty: no provider; outside development no code can then be sent. */
+  apiUrl: string
+  /** Sent as a bearer token. */
+  apiKey: string
 }
 
 export const defaultSignSuffix = '5f2b8c0e9a4d4e6b8f1c3a7d2e9b0c41'
@@ -67,6 +76,7 @@ export function loadConfig(env: Env = process.env): Config {
       apkUrl: text(env, 'APP_APK_URL', ''),
       ipaUrl: text(env, 'APP_IPA_URL', ''),
     },
+    sms: { apiUrl: httpUrl(env, 'SMS_API_URL'), apiKey: text(env, 'SMS_API_KEY', '') },
   }
 }
 
@@ -77,6 +87,21 @@ function defaultAppDir(): string {
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim()
   return value ? value : fallback
+}
+
+function httpUrl(env: Env, name: string): string {
+  const raw = text(env, name, '')
+  if (raw === '') return ''
+  let url: URL | undefined
+  try {
+    url = new URL(raw)
+  } catch {
+    url = undefined
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`)
+  }
+  return url.toString()
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

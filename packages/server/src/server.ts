@@ -26,6 +26,11 @@ export async function startServer(config: Config): Promise<RunningServer> {
   if (!config.devMode && config.signSuffix === defaultSignSuffix) {
     app.log.warn('SIGN_SUFFIX is the public default; set your own in production and build the app with it')
   }
+  if (!config.devMode && !config.sms.apiUrl) {
+    app.log.warn(
+      'SMS_API_URL is not set; verification codes cannot be sent, so code login and registration fail',
+    )
+  }
   try {
     await app.listen({ host: config.host, port: config.port })
   } catch (error) {

@@ -12,7 +12,7 @@ describe('services not offered yet', () => {
     const implemented = new Set<string>(implementedServices)
     expect([...pending].sort()).toEqual(serviceNames.filter((name) => !implemented.has(name)).sort())
     expect(new Set(pending).size).toBe(pending.length)
-    expect(pending).toHaveLength(116)
+    expect(pending).toHaveLength(serviceNames.length - implemented.size)
   })
 
   it.each([...pending])('%s answers "not available"', async (service) => {

@@ -72,10 +72,10 @@ describe('route table', () => {
   })
 
   it('loads a screen that is not built yet as the shared unavailable page', async () => {
-    const [login, unavailable] = await Promise.all([
-      findRoute('pages/login/index')!.load(),
+    const [screen, unavailable] = await Promise.all([
+      findRoute('pages/bindPhone/index')!.load(),
       import('@/pages/unavailable.vue'),
     ])
-    expect(login.default).toBe(unavailable.default)
+    expect(screen.default).toBe(unavailable.default)
   })
 })

@@ -38,3 +38,10 @@ export async function findSessionProfile(db: Db, tokenHash: string): Promise<Ses
 export async function deleteExpiredSessions(db: Db, userId: number, now: number): Promise<void> {
   await db.deleteFrom('user_sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
 }
+
+/** Ends every session of the user, or every one but the session of `keepTokenHash`. */
+export async function deleteUserSessions(db: Db, userId: number, keepTokenHash?: string): Promise<void> {
+  let query = db.deleteFrom('user_sessions').where('user_id', '=', userId)
+  if (keepTokenHash !== undefined) query = query.where('token_hash', '!=', keepTokenHash)
+  await query.execute()
+}

@@ -1,3 +1,4 @@
+import { randomInviteCode } from '../domain/inviteCodes.ts'
 import type { Db } from './connection.ts'
 import type { NewUser, UserRow } from './schema/index.ts'
 
@@ -31,17 +32,56 @@ export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow 
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
-/** Inserts unless the mobile number is taken; gives the new id, or undefined when taken. */
+/**
+ * Inserts unless the mobile number is taken; gives the new id, or undefined when taken. A user
+ * without an invitation code gets a fresh random one.
+ */
 export async function insertUser(
   db: Db,
   user: Omit<NewUser, 'created_at' | 'updated_at'>,
   now = Date.now(),
 ): Promise<number | undefined> {
-  const row = await db
-    .insertInto('users')
-    .values({ ...user, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.column('mobile').doNothing())
-    .returning('id')
-    .executeTakeFirst()
-  return row?.id
+  // A drawn code may already belong to someone: the insert then does nothing and we draw again.
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const row = await db
+      .insertInto('users')
+      .values({
+        ...user,
+        invite_code: user.invite_code ?? randomInviteCode(),
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (row) return row.id
+    if (user.invite_code != null || (await findUserByMobile(db, user.mobile))) return undefined
+  }
+  throw new Error('could not draw a free invitation code')
+}
+
+export async function findUserByInviteCode(db: Db, inviteCode: string): Promise<UserRow | undefined> {
+  if (inviteCode === '') return undefined
+  return db.selectFrom('users').selectAll().where('invite_code', '=', inviteCode).executeTakeFirst()
+}
+
+export async function setPasswordHash(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now })
+    .where('id', '=', userId)
+    .execute()
+}
+
+export async function addPoints(db: Db, userId: number, points: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '+', points) }))
+    .where('id', '=', userId)
+    .execute()
 }

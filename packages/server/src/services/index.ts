@@ -1,10 +1,20 @@
 import { ReplyCode } from '@quilby/protocol'
 import { baseParams, defineService, fail, type Registry, type ServiceEntry } from '../rpc.ts'
+import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
+import { loginServices, unsupportedLoginServices } from './login.ts'
 import { pending, type PendingService } from './pending.ts'
+import { pointsRecordServices } from './pointsRecord.ts'
 import { userServices } from './user.ts'
 
-const implemented = { ...appInfoServices, ...userServices }
+const implemented = {
+  ...appInfoServices,
+  ...userServices,
+  ...loginServices,
+  ...unsupportedLoginServices,
+  ...agentServices,
+  ...pointsRecordServices,
+}
 
 export type ImplementedService = keyof typeof implemented
 

@@ -5,6 +5,7 @@ import { createWebUi } from './web.ts'
 import { settleAll } from '../../../test/settle.ts'
 
 // Vant's style modules import CSS files, which node cannot load outside the bundler.
+vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 

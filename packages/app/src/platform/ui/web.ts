@@ -3,20 +3,28 @@ import type { ToastIcon, UiDoor } from './definitions.ts'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+// Toasts and dialogs are popups: the popup's own styles must come first, or its plain white
+// background wins over theirs when the chunks' stylesheets arrive in another order.
+const popupStyle = () => import('vant/es/popup/style/index')
+
 // Toasts and dialogs are loaded on first use, so the first page does not pay for them. Toast
 // calls run in order on one chain, so a hideLoading() right after showLoading() still wins.
 type ToastModule = typeof VantToast
 let toastModule: Promise<ToastModule> | undefined
 let toastChain: Promise<unknown> = Promise.resolve()
 function withToast(action: (toast: ToastModule) => void): void {
-  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([t]) => t)
+  toastModule ??= popupStyle()
+    .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]))
+    .then(([t]) => t)
   const loaded = toastModule
   toastChain = toastChain.then(() => loaded).then(action, (error) => console.warn('toast unavailable', error))
 }
 
 // Dialogs are loaded on first use, so a page that never opens one does not download them.
 const dialogs = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([dialog]) => dialog)
+  popupStyle()
+    .then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]))
+    .then(([dialog]) => dialog)
 
 export function createWebUi(): UiDoor {
   return {

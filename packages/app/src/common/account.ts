@@ -1,0 +1,86 @@
+import type { UserInfo } from '@quilby/protocol'
+import { credentials } from '@/platform/credentials'
+import type { Nav } from '@/platform/nav'
+import { showModal, showToast } from '@/platform/ui'
+import { api } from './api.ts'
+import { ENTRY_PATH } from './routes.ts'
+import { session } from './session.ts'
+
+export const LOGIN_PATH = 'pages/login/index'
+
+/** The stored user record, or null when nobody is logged in. */
+export function storedUser(): UserInfo | null {
+  return session.isLoggedIn() ? (session.get('userInfo') as UserInfo) : null
+}
+
+/**
+ * Fetches the user's record afresh and stores it. Resolves with the record to draw: the new one,
+ * or the stored one when the reply brought none; null when nobody is logged in (nothing is sent).
+ */
+export async function refreshUserInfo(): Promise<UserInfo | null> {
+  const before = storedUser()
+  if (!before) return null
+  let reply
+  try {
+    reply = await api.getBaseInfoApi()
+  } catch {
+    // The network is down: keep showing what is stored.
+    return storedUser()
+  }
+  const fresh: unknown = reply.info?.[0]
+  if (reply.code !== 0 || typeof fresh !== 'object' || fresh === null) {
+    if (reply.code !== 0 && reply.msg) showToast(reply.msg)
+    return storedUser()
+  }
+  // The user may have logged out (or in as someone else) while the reply was on its way; a late
+  // record must not bring the old session back.
+  if (storedUser()?.id !== before.id) return storedUser()
+  await session.set('userInfo', fresh as UserInfo)
+  return fresh as UserInfo
+}
+
+/** Ends the session on the phone; the phone number and the remembered password stay. */
+export async function logout(): Promise<void> {
+  const username = session.get('username')
+  const writes = [session.clear()]
+  if (username) writes.push(session.set('username', username))
+  await settled(writes)
+}
+
+/** Forgets the account on the phone: every stored key and the remembered password. */
+export async function deleteAccountOnPhone(): Promise<void> {
+  const cleared = session.clear()
+  try {
+    await credentials.remove('password')
+  } catch (error) {
+    // The key-value store is already clear; a credential store that cannot be written leaves
+    // nothing more for the user to do here.
+    console.warn('could not erase the remembered password', error)
+  }
+  await settled([cleared])
+}
+
+// The in-memory session is already changed; wait until the store has it too, so a relaunch (or
+// the app being closed right after) cannot find the old values. A failed write is not retried.
+async function settled(writes: Promise<void>[]): Promise<void> {
+  await Promise.allSettled(writes)
+  await session.flush()
+}
+
+/** Asks, then logs out and starts the app afresh on the home page. True when it went ahead. */
+export async function confirmLogout(nav: Pick<Nav, 'relaunch'>): Promise<boolean> {
+  const { confirm } = await showModal({ title: '提示', content: '确定退出当前账号吗？' })
+  if (!confirm) return false
+  await logout()
+  await nav.relaunch(ENTRY_PATH)
+  return true
+}
+
+/** Asks, then forgets the account on the phone and opens the login page. True when it went ahead. */
+export async function confirmDeleteAccount(nav: Pick<Nav, 'relaunch'>): Promise<boolean> {
+  const { confirm } = await showModal({ title: '提示', content: '确定注销账号吗？' })
+  if (!confirm) return false
+  await deleteAccountOnPhone()
+  await nav.relaunch(LOGIN_PATH)
+  return true
+}

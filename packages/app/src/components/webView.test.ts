@@ -1,0 +1,26 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import WebView from './webView.vue'
+
+describe('webView', () => {
+  it.each([
+    [
+      'a site page',
+      'https://site.example/appapi/page/detail?id=1&lang=zh-cn',
+      'https://site.example/appapi/page/detail?id=1&lang=zh-cn',
+    ],
+    ['a script address', 'javascript:alert(1)', '页面地址无效'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', '页面地址无效'],
+  ])('shows %s only when it is a web page', (_, src, shown) => {
+    const wrapper = mount(WebView, { props: { src } })
+    const frame = wrapper.find('iframe')
+    expect(frame.exists() ? frame.attributes('src') : wrapper.text()).toBe(shown)
+  })
+
+  it('shows a note until the page has loaded', async () => {
+    const wrapper = mount(WebView, { props: { src: 'https://site.example/a' } })
+    expect(wrapper.find('.web-view__note').text()).toBe('加载中...')
+    await wrapper.find('iframe').trigger('load')
+    expect(wrapper.find('.web-view__note').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,136 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { session } from '@/common/session.ts'
+import { sort2url } from '@/common/utils.ts'
+import {
+  calledApis,
+  fakeApi,
+  fakeCredentials,
+  fakeNav,
+  firePage,
+  resetPageDoubles,
+  setPageQuery,
+  toastTexts,
+} from '../../../test/pageDoubles.ts'
+import ForgetPage from './index.vue'
+
+vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
+vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
+vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
+vi.mock('@/platform/credentials', () =>
+  import('../../../test/pageDoubles.ts').then((m) => m.credentialsModule),
+)
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/field/style/index', () => ({}))
+
+const PHONE = '13800000003'
+// A five-character password is fine on this page.
+const full = { phone: PHONE, code: '123456', password: 'abcde', passwordAgain: 'abcde' }
+const placeholders = {
+  phone: '请输入手机号码',
+  code: '请输入验证码',
+  password: '请设置登录密码',
+  passwordAgain: '请再次确认密码',
+}
+let wrapper: VueWrapper | undefined
+
+async function open(query: Record<string, string> = {}) {
+  setPageQuery(query)
+  wrapper = mount(ForgetPage)
+  firePage('onLoad')
+  firePage('onShow')
+  await flushPromises()
+  return wrapper
+}
+
+async function fill(page: VueWrapper, form: Partial<typeof full>) {
+  for (const [field, value] of Object.entries(form)) {
+    await page.find(`input[placeholder="${placeholders[field as keyof typeof full]}"]`).setValue(value)
+  }
+}
+
+async function confirm(page: VueWrapper) {
+  await page.find('.forget__submit').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  resetPageDoubles()
+  await session.clear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('password recovery', () => {
+  it.each([
+    ['no phone', { ...full, phone: '' }, '请填写完整信息'],
+    ['no code', { ...full, code: '' }, '请填写完整信息'],
+    ['no password', { ...full, password: '', passwordAgain: '' }, '请填写完整信息'],
+    ['mismatched passwords', { ...full, passwordAgain: 'abcdX' }, '两次输入的密码不一致'],
+  ])('%s shows "%s" and sends nothing', async (_, form, toast) => {
+    const page = await open()
+    await fill(page, form)
+    await confirm(page)
+    expect(toastTexts()).toEqual([toast])
+    expect(calledApis()).toEqual([])
+  })
+
+  it('sends the new password with the stored invitation and goes back without a toast', async () => {
+    await session.set('invite_code', 'INV2')
+    const page = await open({ unionid: 'u-2' })
+    await fill(page, full)
+    await confirm(page)
+    expect(fakeApi.getForgetApi).toHaveBeenCalledWith({
+      username: PHONE,
+      pass: 'abcde',
+      code: '123456',
+      user_nickname: '',
+      unionid: 'u-2',
+      agentcode: 'INV2',
+    })
+    expect(toastTexts()).toEqual([])
+    expect(fakeNav.back).toHaveBeenCalledWith()
+    // The remembered login password is not touched.
+    expect(fakeCredentials.set).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a refused reset shows its msg',
+      () => Promise.resolve({ code: 1, msg: '验证码错误', info: [] }),
+      '验证码错误',
+    ],
+    ['a lost one asks to retry', () => Promise.reject({ errMsg: 'request:fail' }), '请求失败，请重试'],
+  ])('%s and stays', async (_, reply, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fakeApi.getForgetApi.mockImplementationOnce(reply)
+    const page = await open()
+    await fill(page, full)
+    await confirm(page)
+    expect(toastTexts()).toEqual([toast])
+    expect(fakeNav.back).not.toHaveBeenCalled()
+  })
+
+  it('the code button counts 60s down, ignores taps and stops on unload', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    const page = await open()
+    const button = () => page.find('.forget__code')
+    await fill(page, { phone: PHONE })
+    await button().trigger('click')
+    await flushPromises()
+    expect(fakeApi.getCodeApi).toHaveBeenCalledWith({
+      account: PHONE,
+      type: 2,
+      sign: sort2url({ account: PHONE }),
+    })
+    expect([toastTexts(), button().text()]).toEqual([['验证码已发送'], '60s'])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(button().text()).toBe('50s')
+    await button().trigger('click')
+    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
+    firePage('onUnload')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

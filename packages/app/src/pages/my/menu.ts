@@ -1,0 +1,30 @@
+/** One entry of the My page's menus; `icon` names a control-kit icon. */
+export interface MenuEntry {
+  text: string
+  url: string
+  icon: string
+  /** Tint of the icon in the icon menu. */
+  color?: string
+}
+
+export const EDIT_USER_PATH = 'pagesView/my/setting/editUser'
+
+/** The two lesson counters under the header, by the record field they show. */
+export const counters = [
+  { field: 'today_count', text: '今日课程', url: 'pagesView/courseCalendar/today' },
+  { field: 'subscribe_count', text: '课程日历', url: 'pagesView/courseCalendar/index' },
+] as const
+
+export const iconMenu: readonly MenuEntry[] = [
+  { text: '我的订单', url: 'pages/my/order/index', icon: 'orders-o', color: '#21a6ff' },
+  { text: '关注讲师', url: 'pages/my/teacher/index', icon: 'star-o', color: '#ffb219' },
+  { text: '优惠券', url: 'pagesView/my/coupon/index', icon: 'coupon-o', color: '#ff6f61' },
+  { text: '小班课', url: 'pagesView/my/groupClass/index', icon: 'friends-o', color: '#37c89b' },
+]
+
+export const listMenu: readonly MenuEntry[] = [
+  { text: '课后评价', url: 'pagesView/my/courseComment/index', icon: 'comment-o' },
+  { text: '关于我们', url: 'pagesView/my/aboutUs/index', icon: 'info-o' },
+  { text: '举报', url: 'pages/my/report/index', icon: 'warning-o' },
+  { text: '设置', url: 'pagesView/my/setting/index', icon: 'setting-o' },
+]

@@ -1,0 +1,169 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import type { UserInfo } from '@quilby/protocol'
+import { AppGlobals } from '@/common/globals.ts'
+import type { AppRoute } from '@/common/routes.ts'
+import { session } from '@/common/session.ts'
+import { installComponents } from '@/components/index.ts'
+import { setCredentials, type CredentialStore } from '@/platform/credentials'
+import { createNav, PageStack, type NavController } from '@/platform/nav'
+import { showModal } from '@/platform/ui'
+import { settleAll } from '../../../../test/settle.ts'
+
+vi.mock('vant/es/cell/style/index', () => ({}))
+vi.mock('vant/es/cell-group/style/index', () => ({}))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn() }))
+
+const SETTING = 'pagesView/my/setting/index'
+const RESET = 'pagesView/my/setting/reset'
+const DESCRIBE = 'pagesView/describe/index'
+const other = () => Promise.resolve({ default: defineComponent(() => () => h('p', 'other page')) })
+const routes: AppRoute[] = [
+  { path: 'pages/index/index', titleBar: 'none', title: '', load: other },
+  { path: SETTING, titleBar: 'custom', title: '设置', load: () => import('./index.vue') },
+  { path: RESET, titleBar: 'system', title: '注销账号', load: () => import('./reset.vue') },
+  { path: DESCRIBE, titleBar: 'system', title: '详情', load: () => import('../../describe/index.vue') },
+]
+
+let opened: { nav: NavController; wrapper: VueWrapper } | undefined
+const secrets = new Map<string, string>()
+const memoryCredentials: CredentialStore = {
+  get: async (role) => secrets.get(role) ?? null,
+  set: async (role, value) => void secrets.set(role, value),
+  remove: async (role) => void secrets.delete(role),
+}
+
+// Opened above the home page, as from the My page.
+async function open(url: string) {
+  const nav = createNav({ history: createMemoryHistory(), routes, storage: null, fallback: other })
+  const wrapper = mount(PageStack, { global: { plugins: [nav, { install: installComponents }] } })
+  opened = { nav, wrapper }
+  await nav.relaunch('pages/index/index')
+  await nav.push(url)
+  await flushPromises()
+  const page = () => wrapper.findAll('.page-frame').at(-1)!
+  const paths = () => nav.stack.map((entry) => entry.path)
+  return { nav, page, paths }
+}
+
+beforeEach(async () => {
+  await session.clear()
+  await session.set('userInfo', { id: 7 } as UserInfo)
+  await session.set('token', 'tk')
+  await session.set('username', '13800000001')
+  secrets.clear()
+  secrets.set('password', 'demo12345')
+  setCredentials(memoryCredentials)
+  vi.mocked(showModal).mockReset()
+})
+afterEach(() => {
+  opened?.wrapper.unmount()
+  opened?.nav.destroy()
+  opened = undefined
+})
+
+describe('settings page', () => {
+  it('shows the rows with the version and the deletion hint', async () => {
+    const { page } = await open(SETTING)
+    expect(page().find('.header-plus__title').text()).toBe('设置')
+    expect(page().find('.header-plus__back').exists()).toBe(true)
+    const rows = page()
+      .findAll('.van-cell')
+      .map((row) => [
+        row.find('.van-cell__title').text(),
+        row.element.querySelector('.van-cell__value')?.textContent ?? '',
+      ])
+    expect(rows).toEqual([
+      ['《用户服务协议》', ''],
+      ['《隐私保护协议》', ''],
+      ['设置密码', ''],
+      ['当前版本', '1.04'],
+      ['注销账号', '无法恢复，谨慎操作'],
+    ])
+    expect(page().find('.setting__logout').text()).toBe('退出当前账号')
+  })
+
+  it.each([
+    [0, 'pagesView/describe/index', { type: '4' }],
+    [1, 'pagesView/describe/index', { type: '5' }],
+    [2, 'pagesView/my/setting/setPassword', {}],
+    [4, 'pagesView/my/setting/reset', {}],
+  ])('row %i opens %s', async (row, path, query) => {
+    const { nav, page } = await open(SETTING)
+    await page().findAll('.van-cell')[row]!.trigger('click')
+    // Waits for the navigation the tap queued.
+    await nav.start()
+    expect(nav.current()).toMatchObject({ path, query })
+  })
+
+  it('logs out on OK: only the phone number and the remembered password stay, home is the only page', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: true })
+    const { page, paths } = await open(SETTING)
+    await page().find('.setting__logout').trigger('click')
+    await settleAll()
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出当前账号吗？' })
+    expect(paths()).toEqual(['pages/index/index'])
+    expect([session.get('userInfo'), session.get('token'), session.get('username')]).toEqual([
+      '',
+      '',
+      '13800000001',
+    ])
+    expect(secrets.get('password')).toBe('demo12345')
+  })
+
+  it('stays logged in on Cancel', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false })
+    const { page, paths } = await open(SETTING)
+    await page().find('.setting__logout').trigger('click')
+    await settleAll()
+    expect(paths()).toEqual(['pages/index/index', SETTING])
+    expect(session.isLoggedIn()).toBe(true)
+  })
+})
+
+describe('account-deletion page', () => {
+  it('shows the notice and on OK forgets everything and leaves only the login page', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: true })
+    const { page, paths } = await open(RESET)
+    expect(page().find('.page-title-bar__title').text()).toBe('注销账号')
+    expect(page().find('.reset__heading').text()).toBe('注销账号须知')
+    const paragraphs = page().findAll('.reset__text')
+    expect(paragraphs).toHaveLength(3)
+    expect(paragraphs[0]!.find('br').exists()).toBe(true)
+    expect(paragraphs[0]!.text()).toContain('包括不限于昵称、头像、课程信息、关注、余额、VIP会员权益等等。')
+
+    await page().find('.reset__button').trigger('click')
+    await settleAll()
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定注销账号吗？' })
+    expect(paths()).toEqual(['pages/login/index'])
+    expect([session.get('userInfo'), session.get('token'), session.get('username')]).toEqual(['', '', ''])
+    expect(secrets.has('password')).toBe(false)
+  })
+
+  it('keeps everything on Cancel', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false })
+    const { page, paths } = await open(RESET)
+    await page().find('.reset__button').trigger('click')
+    await settleAll()
+    expect(paths()).toEqual(['pages/index/index', RESET])
+    expect(session.get('username')).toBe('13800000001')
+    expect(secrets.get('password')).toBe('demo12345')
+  })
+})
+
+describe('agreement page', () => {
+  it.each([
+    ['?type=4', '4'],
+    ['?type=5', '5'],
+    ['', ''],
+    ['?type=4%26lang%3Den', '4%26lang%3Den'],
+  ])('with %j shows the site page with id %j', async (query, id) => {
+    const { page } = await open(DESCRIBE + query)
+    expect(page().find('.page-title-bar__title').text()).toBe('详情')
+    expect(page().find('.web-view__frame').attributes('src')).toBe(
+      `${AppGlobals.baseUrl}appapi/page/detail?id=${id}`,
+    )
+  })
+})

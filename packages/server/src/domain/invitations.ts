@@ -1,0 +1,26 @@
+import { clock } from '../clock.ts'
+import type { Db } from '../db/connection.ts'
+import { creditPointsOnce } from '../db/points.ts'
+import { findUserById } from '../db/users.ts'
+
+/** Points an inviter earns for each user who registers with their code. */
+export const inviteRegisterPoints = 100
+
+/**
+ * Credits the inviter of `invitedUserId`, once per invited user however often it is asked.
+ * Gives false when that user was invited by nobody. Run it inside a transaction.
+ */
+export async function creditInviter(db: Db, invitedUserId: number): Promise<boolean> {
+  const invited = await findUserById(db, invitedUserId)
+  if (!invited?.inviter_id) return false
+  await creditPointsOnce(db, {
+    user_id: invited.inviter_id,
+    action_type: 'inviteRegister',
+    relation_table: 'users',
+    relation_id: invited.id,
+    points_change: inviteRegisterPoints,
+    action_description: '邀请好友注册',
+    created_at: clock.now(),
+  })
+  return true
+}

@@ -1,0 +1,23 @@
+import type { InviterInfo } from '@quilby/protocol'
+import { z } from 'zod'
+import { findUserByInviteCode } from '../db/users.ts'
+import { normalizeInviteCode } from '../domain/inviteCodes.ts'
+import { baseParams, defineService, fail, type ServiceGroup } from '../rpc.ts'
+
+export const agentServices = {
+  // Public: the login page asks before anyone is signed in. Only what an invitation shows anyway.
+  'Agent.getUserInfoByCode': defineService({
+    access: 'public',
+    input: baseParams.extend({ code: z.union([z.string().max(64), z.number().transform(String)]) }),
+    async handler({ db }, { code }) {
+      const inviter = await findUserByInviteCode(db, normalizeInviteCode(code))
+      if (!inviter) return fail('邀请码无效')
+      const info: InviterInfo = {
+        id: inviter.id,
+        user_nickname: inviter.user_nickname,
+        avatar: inviter.avatar,
+      }
+      return { info: [info] }
+    },
+  }),
+} satisfies ServiceGroup
