@@ -48,6 +48,7 @@ describe('loadConfig', () => {
     ['SIGN_SUFFIX', 'not-hex'],
     ['SEED_DEMO', 'maybe'],
     ['SMS_API_URL', 'sms.example.com/send'],
+    ['SMS_RESEND_SECONDS', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -37,6 +37,8 @@ export interface SmsSettings {
   apiUrl: string
   /** Sent as a bearer token. */
   apiKey: string
+  /** The least time between two codes for one number. */
+  resendSeconds: number
 }
 
 export const defaultSignSuffix = '5f2b8c0e9a4d4e6b8f1c3a7d2e9b0c41'
@@ -76,7 +78,11 @@ export function loadConfig(env: Env = process.env): Config {
       apkUrl: text(env, 'APP_APK_URL', ''),
       ipaUrl: text(env, 'APP_IPA_URL', ''),
     },
-    sms: { apiUrl: httpUrl(env, 'SMS_API_URL'), apiKey: text(env, 'SMS_API_KEY', '') },
+    sms: {
+      apiUrl: httpUrl(env, 'SMS_API_URL'),
+      apiKey: text(env, 'SMS_API_KEY', ''),
+      resendSeconds: integer(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
+    },
   }
 }
 

@@ -11,7 +11,6 @@ export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose]
 
 export const codeRules = {
   ttlMs: 5 * 60 * 1000,
-  resendPauseMs: 60 * 1000,
   maxAttempts: 5,
 } as const
 
@@ -22,7 +21,7 @@ export async function issueSmsCode(
   db: Db,
   sender: SmsSender,
   log: FastifyBaseLogger,
-  { mobile, purpose }: { mobile: string; purpose: CodePurpose },
+  { mobile, purpose, resendPauseMs }: { mobile: string; purpose: CodePurpose; resendPauseMs: number },
 ): Promise<IssueOutcome> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('base64url')
@@ -31,7 +30,7 @@ export async function issueSmsCode(
   const stored = await replaceSmsCode(
     db,
     { mobile, purpose, codeHash, salt, createdAt: now, expiresAt: now + codeRules.ttlMs },
-    codeRules.resendPauseMs,
+    resendPauseMs,
   )
   if (!stored) return 'tooSoon'
   try {

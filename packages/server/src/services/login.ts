@@ -96,6 +96,7 @@ export const loginServices = {
       const outcome = await issueSmsCode(ctx.db, ctx.request.server.sms, ctx.log, {
         mobile: account,
         purpose,
+        resendPauseMs: ctx.config.sms.resendSeconds * 1000,
       })
       if (outcome === 'tooSoon') return fail(loginMessages.tooSoon)
       if (outcome === 'unavailable') return fail(loginMessages.smsUnavailable)
