@@ -232,7 +232,7 @@ describe('login page: opening and showing', () => {
   ] as const)('the back arrow with only page %s goes %s', async (onlyPage, how) => {
     fakeNav.isOnlyPage.mockReturnValue(onlyPage)
     const page = await open()
-    await page.find('.login__back').trigger('click')
+    await page.find('.account-back').trigger('click')
     expect(fakeNav[how]).toHaveBeenCalled()
   })
 })
