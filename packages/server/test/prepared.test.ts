@@ -38,4 +38,18 @@ describe('prepared queries', () => {
     const rows = await t.db.transaction().execute((trx) => findAgents(trx, { prefix: '136%', maxCoin: 100 }))
     expect(rows).toEqual([{ mobile: '13600000001' }])
   })
+
+  it('never read what another transaction has not committed', async () => {
+    let lookup: Promise<{ mobile: string }[]> | undefined
+    await expect(
+      t.db.transaction().execute(async (trx) => {
+        await insertUser(trx, { mobile: '13500000001', isagent: 1, coin_fen: 0 })
+        // Sent on the side while the transaction holds the connection, then rolled back.
+        lookup = findAgents(t.db, { prefix: '135%', maxCoin: 100 })
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        throw new Error('roll back')
+      }),
+    ).rejects.toThrow('roll back')
+    expect(await lookup).toEqual([])
+  })
 })

@@ -17,13 +17,31 @@ import type { Database } from './schema/index.ts'
 export type Db = Kysely<Database>
 
 export function createDb(config: Pick<Config, 'database'>): Db {
-  const dialect =
-    config.database.dialect === 'postgres'
-      ? new PostgresDialect({
-          pool: new pg.Pool({ connectionString: postgresUrl(config.database.url), types }),
-        })
-      : new QueuedSqliteDialect({ database: withStatementCache(openSqlite(config.database.file)) })
-  return new Kysely<Database>({ dialect })
+  if (config.database.dialect === 'postgres') {
+    const pool = new pg.Pool({ connectionString: postgresUrl(config.database.url), types })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  }
+  const statements = withStatementCache(openSqlite(config.database.file))
+  const dialect = new QueuedSqliteDialect({ database: statements })
+  const db = new Kysely<Database>({ dialect })
+  immediateReaders.set(db, (sql, parameters) => {
+    if (!dialect.driver?.idle) return undefined
+    const statement = statements.prepare(sql)
+    return statement.reader ? (statement.all(parameters) as unknown[]) : undefined
+  })
+  return db
+}
+
+type ImmediateReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined
+const immediateReaders = new WeakMap<object, ImmediateReader>()
+
+/**
+ * Runs a read on the spot when `db` is an SQLite database whose one connection is free: no query
+ * or transaction holds it, so the read cannot see another caller's unfinished work. It spares
+ * the hot point lookups the trip through the connection queue. Undefined means "go the usual way".
+ */
+export function readNow(db: object, sql: string, parameters: readonly unknown[]): unknown[] | undefined {
+  return immediateReaders.get(db)?.(sql, parameters)
 }
 
 function openSqlite(file: string): SqliteDatabase.Database {
@@ -45,14 +63,20 @@ class QueuedSqliteDialect extends SqliteDialect {
     super(config)
     this.#config = config
   }
+  driver: QueuedSqliteDriver | undefined
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#config)
+    this.driver = new QueuedSqliteDriver(this.#config)
+    return this.driver
   }
 }
 
 class QueuedSqliteDriver extends SqliteDriver {
   #held = false
   readonly #waiting: (() => void)[] = []
+
+  get idle(): boolean {
+    return !this.#held && this.#waiting.length === 0
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve))

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely'
-import type { Db } from './connection.ts'
+import { readNow, type Db } from './connection.ts'
 
 const slotName = Symbol('slot')
 type Slot = { [slotName]: string }
@@ -35,6 +35,8 @@ export function prepared<Args extends Record<string, unknown>, Row>(
     const parameters = slots.map((name, index) =>
       name === undefined ? compiled.parameters[index] : args[name],
     )
+    const immediate = readNow(db, compiled.sql, parameters)
+    if (immediate) return immediate as Row[]
     const result = await db.executeQuery<Row>({ ...compiled, parameters })
     return result.rows
   }
