@@ -41,6 +41,52 @@ export interface AppInfoFields {
   bd_ipa_url: string
 }
 
+// Picture-book records are type aliases, not interfaces, so screens may also read them as open
+// records of fields.
+
+/** A picture book in a list; `picture` is an object-store path, shown as oss + picture. */
+export type PictureBookSummary = {
+  id: number
+  title: string
+  picture: string
+  description: string
+  /** 0 to 5 stars. */
+  difficulty: number
+  category_id: number | null
+}
+
+export type PictureBookCategory = {
+  id: number
+  title: string
+  picture: string
+  list_order: number
+}
+
+/** A category heading on the home page with the first of its books. */
+export type PictureBookGroup = {
+  id: number
+  title: string
+  textbook: PictureBookSummary[]
+}
+
+export type PictureBookDetail = PictureBookSummary & {
+  /** Full URLs of the page pictures, in reading order. */
+  previews: string[]
+  /** JSON text of [{ start: "mm:ss", end: "mm:ss", narration }], one per page. */
+  segments: string
+  /** Object-store path of the narration track, shown as oss + text_audio. */
+  text_audio: string
+}
+
+/** A carousel picture; `image` is an object-store path, shown as oss + "/" + image. */
+export type Banner = {
+  id: number
+  title: string
+  image: string
+  /** App route a tap may open; empty for none. */
+  link: string
+}
+
 /**
  * Typed shapes of the services whose records are settled. A service not listed here is
  * loose (any parameters, unknown info) until its screens land and tighten it.
@@ -55,6 +101,11 @@ export interface ServiceShapes {
   'Login.Forget': { params: Params; info: [] }
   'Agent.getUserInfoByCode': { params: Params; info: [InviterInfo] }
   'PointsRecord.addRecord': { params: Params; info: [] }
+  'Home.getBannerByPosition': { params: Params; info: Banner[] }
+  'PictureBook.getBookList': { params: Params; info: PictureBookSummary[] }
+  'PictureBook.getCategory': { params: Params; info: PictureBookCategory[] }
+  'PictureBook.getBookListByCategory': { params: Params; info: PictureBookGroup[] }
+  'PictureBook.getBookDetail': { params: Params; info: PictureBookDetail }
 }
 
 interface LooseShape {

@@ -9,6 +9,7 @@ import { appFiles } from './http/appFiles.ts'
 import { devSmsRoutes } from './http/devSms.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
+import { mediaFiles, seedMediaDir } from './http/media.ts'
 import type { Registry } from './rpc.ts'
 import { registry as defaultRegistry } from './services/index.ts'
 import { siteRoutes } from './site/routes.ts'
@@ -74,6 +75,7 @@ export function buildApp({
   app.register(apiRoutes, { prefix: '/api', config, db, registry })
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
+  app.register(mediaFiles, { root: seedMediaDir })
   app.register(appFiles, { appDir: config.appDir })
 
   app.setNotFoundHandler(async (request, reply) => {

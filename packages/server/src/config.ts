@@ -29,6 +29,11 @@ export interface Config {
   seedDemo: boolean
   appInfo: AppInfoSettings
   sms: SmsSettings
+  /**
+   * Public address of the object store (the app's BASE_URL_OSS), for replies that carry full
+   * media URLs. Empty: this server's own `/oss/` as the caller reached it.
+   */
+  ossBaseUrl: string
 }
 
 /** The SMS provider: an HTTP endpoint that takes `{ phone, code }` as JSON. */
@@ -83,11 +88,16 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, 'SMS_API_KEY', ''),
       resendSeconds: integer(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
     },
+    ossBaseUrl: withSlash(httpUrl(env, 'OSS_BASE_URL')),
   }
 }
 
 function defaultAppDir(): string {
   return fileURLToPath(new URL('../../app/dist', import.meta.url))
+}
+
+function withSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : `${url}/`
 }
 
 function text(env: Env, name: string, fallback: string): string {

@@ -1,5 +1,6 @@
 import { hashPassword } from '../domain/passwords.ts'
 import type { Db } from './connection.ts'
+import { seedPictureBooks } from './pictureBookSeed.ts'
 import { countUsers, insertUser } from './users.ts'
 
 /** The demo parent account, documented in the README. */
@@ -13,8 +14,12 @@ export const demoParent = {
   inviteCode: 'QB8K2M',
 }
 
-/** Fills an empty database with demo content; does nothing once any user exists. */
+/**
+ * Fills the database with demo content. The picture books are added wherever missing; the
+ * accounts only into a database without users. `seeded` says whether the accounts were added.
+ */
 export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
+  await seedPictureBooks(db)
   if ((await countUsers(db)) > 0) return { seeded: false }
   const passwordHash = await hashPassword(demoParent.password)
   // Two servers starting on one empty PostgreSQL may both get here; the unique mobile settles it.

@@ -2,8 +2,10 @@ import { ReplyCode } from '@quilby/protocol'
 import { baseParams, defineService, fail, type Registry, type ServiceEntry } from '../rpc.ts'
 import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
+import { homeServices } from './home.ts'
 import { loginServices, unsupportedLoginServices } from './login.ts'
 import { pending, type PendingService } from './pending.ts'
+import { pictureBookServices } from './pictureBook.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { userServices } from './user.ts'
 
@@ -14,6 +16,8 @@ const implemented = {
   ...unsupportedLoginServices,
   ...agentServices,
   ...pointsRecordServices,
+  ...homeServices,
+  ...pictureBookServices,
 }
 
 export type ImplementedService = keyof typeof implemented

@@ -1,8 +1,10 @@
 import type { AccountTables } from './accounts.ts'
+import type { PictureBookTables } from './pictureBooks.ts'
 import type { UserTables } from './users.ts'
 
 // Each domain adds its tables here.
-export type Database = UserTables & AccountTables
+export type Database = UserTables & AccountTables & PictureBookTables
 
 export type * from './accounts.ts'
+export type * from './pictureBooks.ts'
 export type * from './users.ts'

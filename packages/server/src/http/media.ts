@@ -1,0 +1,49 @@
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { FastifyPluginAsync } from 'fastify'
+
+/** Where the object-store paths of the app resolve on this server (the app's default `oss`). */
+export const mediaPrefix = '/oss/'
+
+/** Demo pictures and audio shipped with the server; their paths are seeded into the database. */
+export const seedMediaDir = fileURLToPath(new URL('../../seed-media', import.meta.url))
+
+// Media paths are stable names for their content, so clients may keep them for a long while.
+const mediaCacheControl = 'public, max-age=2592000'
+
+/**
+ * Serves the object store under `/oss/`, with byte ranges for the audio player. Duplicate
+ * slashes are folded because the banner URL is `oss + "/" + path` and `oss` ends with a slash.
+ */
+export const mediaFiles: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
+  // Uploaded files will live under config.dataDir (e.g. DATA_DIR/uploads) and be looked up
+  // there first, falling back to the shipped seed media.
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+  })
+
+  app.get<{ Params: { '*': string } }>(`${mediaPrefix}*`, async (request, reply) => {
+    const relative = mediaPath(request.params['*'])
+    if (!relative) return reply.callNotFound()
+    reply.header('cache-control', mediaCacheControl)
+    return reply.sendFile(relative)
+  })
+}
+
+/**
+ * The decoded wildcard as `/a/b.jpg`, or null when it is not a plain file path: parent or
+ * current-directory segments, hidden names, backslashes, NUL or leftover escapes.
+ */
+export function mediaPath(wildcard: string): string | null {
+  const segments = wildcard.split('/').filter((segment) => segment !== '')
+  if (segments.length === 0) return null
+  for (const segment of segments) {
+    if (segment.startsWith('.') || /[\\\0%]/.test(segment)) return null
+  }
+  return `/${segments.join('/')}`
+}

@@ -1,0 +1,126 @@
+import { z } from 'zod'
+import {
+  findBook,
+  listBooks,
+  listBooksOfCategories,
+  listCategories,
+  listPages,
+  listSegments,
+  type BookSummaryRow,
+} from '../db/pictureBooks.ts'
+import { mediaPrefix } from '../http/media.ts'
+import { baseParams, defineService, fail, integer, type ServiceContext, type ServiceGroup } from '../rpc.ts'
+
+const maxLimit = 50
+/** Books per group on the home page; "查看全部" leads to the rest. */
+const booksPerCategoryGroup = 6
+
+// The app sends "" for "no filter".
+const optionalInteger = z
+  .union([z.literal(''), integer])
+  .optional()
+  .transform((value) => (value === '' || value === undefined ? null : value))
+
+const bookListParams = baseParams.extend({
+  p: integer.pipe(z.number().min(1).max(1_000_000)).default(1),
+  limit: integer
+    .pipe(z.number().min(1))
+    .default(10)
+    .transform((limit) => Math.min(limit, maxLimit)),
+  recommend: optionalInteger,
+  categoryId: optionalInteger,
+  searchKeyword: z
+    .union([z.string().max(100), z.number().transform(String)])
+    .default('')
+    .transform((keyword) => keyword.trim()),
+})
+
+// Covers and audio are object-store paths without a leading slash: the app shows them as
+// oss + path, and its oss ends with a slash.
+function summary(row: BookSummaryRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    picture: row.cover,
+    description: row.description,
+    difficulty: row.difficulty,
+    category_id: row.category_id,
+  }
+}
+
+/** Full URL of an object-store path, for fields the app uses as they stand. */
+function mediaUrl({ config, request }: ServiceContext, objectPath: string): string {
+  const base = config.ossBaseUrl || `${request.protocol}://${request.host}${mediaPrefix}`
+  return base + objectPath.split('/').map(encodeURIComponent).join('/')
+}
+
+export const pictureBookServices = {
+  'PictureBook.getBookList': defineService({
+    access: 'public',
+    input: bookListParams,
+    async handler({ db }, { p, limit, recommend, categoryId, searchKeyword }) {
+      const rows = await listBooks(db, {
+        offset: (p - 1) * limit,
+        limit,
+        recommendedOnly: recommend === 1,
+        keyword: searchKeyword,
+        categoryId,
+      })
+      return { info: rows.map(summary) }
+    },
+  }),
+
+  'PictureBook.getCategory': defineService({
+    access: 'public',
+    input: baseParams,
+    async handler({ db }) {
+      const rows = await listCategories(db)
+      return {
+        info: rows.map((row) => ({ id: row.id, title: row.title, picture: '', list_order: row.sort })),
+      }
+    },
+  }),
+
+  'PictureBook.getBookListByCategory': defineService({
+    access: 'public',
+    input: baseParams,
+    async handler({ db }) {
+      const [categories, books] = await Promise.all([
+        listCategories(db),
+        listBooksOfCategories(db, booksPerCategoryGroup),
+      ])
+      return {
+        info: categories.map((category) => ({
+          id: category.id,
+          title: category.title,
+          textbook: books.filter((book) => book.category_id === category.id).map(summary),
+        })),
+      }
+    },
+  }),
+
+  'PictureBook.getBookDetail': defineService({
+    access: 'public',
+    input: baseParams.extend({ id: integer }),
+    async handler(ctx, { id }) {
+      const book = await findBook(ctx.db, id)
+      if (!book) return fail('绘本不存在')
+      const [pages, segments] = await Promise.all([listPages(ctx.db, id), listSegments(ctx.db, id)])
+      return {
+        info: {
+          ...summary(book),
+          previews: pages.map((page) => mediaUrl(ctx, page.image)),
+          // The player parses this text itself.
+          segments: JSON.stringify(
+            segments.map((segment) => ({
+              start: segment.start_time,
+              end: segment.end_time,
+              narration: segment.narration,
+            })),
+          ),
+          text_audio: book.audio,
+        },
+      }
+    },
+  }),
+} satisfies ServiceGroup
