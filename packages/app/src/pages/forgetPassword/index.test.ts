@@ -116,7 +116,7 @@ describe('password recovery', () => {
   it('the code button counts 60s down, ignores taps and stops on unload', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const page = await open()
-    const button = () => page.find('.forget__code')
+    const button = () => page.find('.code-field__button')
     await fill(page, { phone: PHONE })
     await button().trigger('click')
     await flushPromises()

@@ -58,7 +58,7 @@ async function submit(page: VueWrapper) {
   await flushPromises()
 }
 
-const codeButton = (page: VueWrapper) => page.find('.login__code')
+const codeButton = (page: VueWrapper) => page.find('.code-field__button')
 
 beforeEach(async () => {
   resetPageDoubles()

@@ -167,7 +167,7 @@ describe('registration', () => {
 })
 
 describe('registration: code button', () => {
-  const button = (page: VueWrapper) => page.find('.register__code')
+  const button = (page: VueWrapper) => page.find('.code-field__button')
 
   it('asks for an empty phone, then counts 60s to 1s, ignores taps and stops on unload', async () => {
     const page = await open()

@@ -147,7 +147,7 @@ describe('change password: confirming', () => {
 describe('change password: code button', () => {
   it('checks the number, counts 60秒后重试 down, ignores taps and stops on unload', async () => {
     const page = await open()
-    const button = () => page.find('.set-password__code')
+    const button = () => page.find('.code-field__button')
     await fill(page, { phone: '12800000004' })
     await button().trigger('click')
     expect(toastTexts()).toEqual(['手机号格式不正确'])
