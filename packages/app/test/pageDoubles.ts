@@ -44,7 +44,7 @@ export function setPageQuery(query: PageQuery): void {
 }
 
 /** Runs a page event on every hook set registered so far. */
-export function firePage(event: 'onLoad' | 'onShow' | 'onHide' | 'onUnload'): void {
+export function firePage(event: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom'): void {
   for (const set of [...hooks]) {
     if (event === 'onLoad') set.onLoad?.(pageQuery)
     else set[event]?.()

@@ -152,9 +152,24 @@ export const routes: readonly AppRoute[] = [
   { path: 'pagesView/shop/address', titleBar: 'custom', title: '收货地址管理', load: unavailable },
   { path: 'pagesView/coursePackage/index', titleBar: 'custom', title: '课包总览', load: unavailable },
   { path: 'pagesView/coursePackage/info', titleBar: 'custom', title: '课程介绍', load: unavailable },
-  { path: 'pagesView/pictureBook/index', titleBar: 'custom', title: '', load: unavailable },
-  { path: 'pagesView/pictureBook/detail', titleBar: 'custom', title: '', load: unavailable },
-  { path: 'pagesView/pictureBook/play', titleBar: 'custom', title: '', load: unavailable },
+  {
+    path: 'pagesView/pictureBook/index',
+    titleBar: 'custom',
+    title: '',
+    load: () => import('@/pagesView/pictureBook/index.vue'),
+  },
+  {
+    path: 'pagesView/pictureBook/detail',
+    titleBar: 'custom',
+    title: '',
+    load: () => import('@/pagesView/pictureBook/detail.vue'),
+  },
+  {
+    path: 'pagesView/pictureBook/play',
+    titleBar: 'custom',
+    title: '',
+    load: () => import('@/pagesView/pictureBook/play.vue'),
+  },
 ]
 
 const byPath = new Map(routes.map((route) => [route.path, route]))

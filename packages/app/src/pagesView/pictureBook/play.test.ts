@@ -1,0 +1,186 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppGlobals } from '@/common/globals.ts'
+import { createFakeAudio } from '../../../test/fakeAudio.ts'
+import {
+  fakeApi,
+  fakeNav,
+  firePage,
+  resetPageDoubles,
+  setPageQuery,
+  toastTexts,
+} from '../../../test/pageDoubles.ts'
+import { PAGE_GAP_MS } from './narration.ts'
+import Play from './play.vue'
+
+vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
+vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
+vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
+
+const doubles = vi.hoisted(() => ({
+  audio: undefined as unknown as ReturnType<typeof createFakeAudio>,
+  views: [] as Array<{ pages: number; width: number; flippingTime: number; destroyed: boolean }>,
+  orientation: [] as string[],
+}))
+vi.mock('@/platform/audio', () => ({
+  createPlayer: (...args: Parameters<typeof doubles.audio.door.createPlayer>) =>
+    doubles.audio.door.createPlayer(...args),
+  everyFrame: (callback: () => void) => doubles.audio.door.everyFrame(callback),
+}))
+vi.mock('@/platform/orientation', () => ({
+  orientation: {
+    lock: (kind: string) => {
+      doubles.orientation.push(`lock ${kind}`)
+      return Promise.resolve()
+    },
+    unlock: () => doubles.orientation.push('unlock'),
+  },
+}))
+// The view logs its turns into the audio log, so the order of turns and playback shows.
+vi.mock('./flipView.ts', () => ({
+  createFlipView(_host: HTMLElement, pages: HTMLElement[], options: { width: number; flippingTime: number }) {
+    const view = {
+      pages: pages.length,
+      width: options.width,
+      flippingTime: options.flippingTime,
+      destroyed: false,
+    }
+    doubles.views.push(view)
+    return {
+      flipNext: () => doubles.audio.log.push('flip'),
+      destroy: () => (view.destroyed = true),
+    }
+  },
+}))
+
+const previews = ['/oss/p/01.jpg', '/oss/p/02.jpg', '/oss/p/03.jpg']
+const segmentsText = JSON.stringify([
+  { start: '00:00', end: '00:04', narration: 'It is a sunny day.' },
+  { start: '00:05', end: '0：09', narration: 'The sand is warm.' },
+  { start: '00:10', end: '00:12', narration: 'We go home.' },
+])
+
+let wrapper: VueWrapper | undefined
+
+async function openPlayer(info: Record<string, unknown> = {}) {
+  fakeApi.getBookDetailApi.mockResolvedValue({
+    code: 0,
+    msg: '',
+    info: { previews, segments: segmentsText, text_audio: 'books/seaside.mp3', ...info },
+  })
+  setPageQuery({ id: '7' })
+  wrapper = mount(Play, { attachTo: document.body })
+  firePage('onLoad')
+  firePage('onShow')
+  await flushPromises()
+  return wrapper
+}
+
+const toggle = (page = 0) => wrapper!.findAll('.play__toggle')[page]!
+const toggleIcon = (page = 0) => toggle(page).find('img').attributes('src')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  resetPageDoubles()
+  doubles.audio = createFakeAudio()
+  doubles.views = []
+  doubles.orientation = []
+  AppGlobals.oss = '/oss/'
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('Book player', () => {
+  it('loads the book, numbers its pages and shows each narration in one view', async () => {
+    await openPlayer()
+    expect(fakeApi.getBookDetailApi).toHaveBeenCalledWith({ id: '7' })
+    expect(wrapper!.findAll('.play__number').map((n) => n.text())).toStrictEqual(['1/3', '2/3', '3/3'])
+    expect(wrapper!.findAll('.play__image').map((i) => i.attributes('src'))).toStrictEqual(previews)
+    expect(wrapper!.find('.play__narration').text()).toBe('It is a sunny day.')
+    expect(doubles.views).toMatchObject([{ pages: 3, flippingTime: 600 }])
+    expect(doubles.orientation).toStrictEqual(['lock landscape-primary'])
+    expect(toggleIcon()).toBe('/static/images/pictureBook/play.png')
+  })
+
+  it('turns after the first segment, waits the gap, then reads page 2; pause keeps the page', async () => {
+    const { audio } = doubles
+    await openPlayer()
+    await toggle().trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(audio.log).toStrictEqual(['open /oss/books/seaside.mp3', 'seek 0', 'play'])
+    expect(toggleIcon()).toBe('/static/images/pictureBook/pause.png')
+
+    audio.playTo(4.03, 'frame')
+    expect(audio.log.slice(3)).toStrictEqual(['pause', 'flip'])
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    expect(wrapper!.find('.play').attributes('data-flip-lags')).toBe('30.0')
+    expect(audio.log.slice(5)).toStrictEqual(['seek 5', 'play'])
+
+    audio.playTo(6)
+    await toggle(1).trigger('click')
+    expect(toggleIcon(1)).toBe('/static/images/pictureBook/play.png')
+    await toggle(1).trigger('click')
+    audio.playTo(9)
+    expect(audio.log.slice(7)).toStrictEqual(['pause', 'play', 'pause', 'flip'])
+  })
+
+  it('stops the narration after the last segment when pages outnumber segments', async () => {
+    const { audio } = doubles
+    await openPlayer({ segments: JSON.stringify([{ start: '00:01', end: '00:03' }]) })
+    expect(wrapper!.findAll('.play__narration')).toHaveLength(1)
+    await toggle().trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    audio.playTo(3)
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    expect(audio.log.slice(-1)).toStrictEqual(['stop'])
+    expect(audio.log).not.toContain('flip')
+    expect(toggleIcon()).toBe('/static/images/pictureBook/play.png')
+  })
+
+  it('stops the audio, unlocks the screen and drops the view on leaving', async () => {
+    const { audio } = doubles
+    await openPlayer()
+    await toggle().trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    audio.playTo(4)
+    firePage('onUnload')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    expect(audio.log.slice(-1)).toStrictEqual(['stop'])
+    expect([audio.player().destroyed, doubles.views[0]!.destroyed]).toStrictEqual([true, true])
+    expect(doubles.orientation.at(-1)).toBe('unlock')
+  })
+
+  it('goes back by its own button', async () => {
+    await openPlayer()
+    await wrapper!.find('.play__back').trigger('click')
+    expect(fakeNav.back).toHaveBeenCalledOnce()
+  })
+
+  it('shows "音频播放失败" when the track fails and keeps the pause button', async () => {
+    await openPlayer()
+    await toggle().trigger('click')
+    doubles.audio.player().emit('error')
+    await flushPromises()
+    expect(toastTexts()).toStrictEqual(['音频播放失败'])
+    expect(toggleIcon()).toBe('/static/images/pictureBook/pause.png')
+  })
+
+  it.each([
+    ['a bad segments text', { segments: '[{' }, ['1/3', '2/3', '3/3']],
+    ['no track', { text_audio: '' }, ['1/3', '2/3', '3/3']],
+  ])('keeps the pages but plays nothing with %s', async (_, info, numbers) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openPlayer(info)
+    expect(wrapper!.findAll('.play__number').map((n) => n.text())).toStrictEqual(numbers)
+    await toggle().trigger('click')
+    expect(doubles.audio.log).toStrictEqual([])
+    expect(error.mock.calls[0]?.[0]).toBe('加载书籍数据失败:')
+    expect(warn.mock.calls).toStrictEqual([['没有音频地址可播放']])
+  })
+})
