@@ -12,9 +12,15 @@ export const LOGIN = 'pages/login/index'
 export const MY = 'pages/my/index'
 export const SETTINGS = 'pagesView/my/setting/index'
 
-export async function openPhone(browser: Browser, server: RunningServer, hash = HOME): Promise<Page> {
+export async function openPhone(
+  browser: Browser,
+  server: RunningServer,
+  hash = HOME,
+  { init }: { init?: () => void } = {},
+): Promise<Page> {
   const context = await phoneContext(browser)
   const page = await context.newPage()
+  if (init) await page.addInitScript(init)
   await page.goto(`${server.url}/#/${hash}`)
   await frame(page, hash.split('?')[0]!).waitFor()
   return page
