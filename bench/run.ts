@@ -11,6 +11,7 @@ import { createSession } from '../packages/server/src/domain/sessions.ts'
 import { demoParent } from '../packages/server/src/db/seed.ts'
 import { measurePages } from './lighthouse.ts'
 import { pageStackHeap } from './memory.ts'
+import { narrationSync } from './narration.ts'
 import { entrySizes } from './sizes.ts'
 import { throughput } from './throughput.ts'
 
@@ -22,11 +23,12 @@ const report = (name: string, value: string, target: string, met: boolean) => {
   console.log(`${met ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`)
 }
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-// `npm run bench -- pages` or `-- throughput` runs one part; no argument runs all.
+// `npm run bench -- pages`, `-- narration` or `-- throughput` runs one part; no argument runs all.
 const only = process.argv[2]
 
 // 1. What the entry page loads.
 if (!only || only === 'pages') await pagesPart()
+if (!only || only === 'narration') await narrationPart()
 if (!only || only === 'throughput') await throughputPart()
 
 const missed = results.filter((r) => !r.met)
@@ -74,7 +76,37 @@ async function pagesPart() {
   }
 }
 
-// 3. Server throughput: a signed-in User.GetBaseInfo against a bare Fastify JSON route.
+// 3. Narration sync: how closely page turns follow the end of each segment.
+async function narrationPart() {
+  const site = await startServer({ NODE_ENV: 'production', LOG_LEVEL: 'warn', SEED_DEMO: '1' })
+  const browser = await launchBrowser()
+  try {
+    const list = await fetch(`${site.url}/api/?s=PictureBook.getBookList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ p: 1, limit: 50 }),
+    }).then((r) => r.json() as Promise<{ data: { info: { id: number; title: string }[] } }>)
+    const book = list.data.info.find((b) => b.title === 'A Day at the Seaside')
+    if (!book) throw new Error('the demo book is missing')
+    // Both schedules play the same book side by side in one run.
+    const [frame, timeupdate] = await Promise.all([
+      narrationSync(browser, site.url, book.id, { schedule: 'frame', turns: 6 }),
+      narrationSync(browser, site.url, book.id, { schedule: 'timeupdate', turns: 6 }),
+    ])
+    report(
+      'page-turn lag p95, frame + time updates',
+      `${frame.p95.toFixed(1)} ms`,
+      '≤ 50 ms',
+      frame.p95 <= 50,
+    )
+    report('page-turn lag p95, time updates alone', `${timeupdate.p95.toFixed(1)} ms`, 'comparison', true)
+  } finally {
+    await browser.close()
+    await site.stop()
+  }
+}
+
+// 4. Server throughput: a signed-in User.GetBaseInfo against a bare Fastify JSON route.
 async function throughputPart() {
   const api = await startServer({ NODE_ENV: 'production', LOG_LEVEL: 'warn', SEED_DEMO: '1' })
   const barePort = await freePort()
