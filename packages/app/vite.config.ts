@@ -17,5 +17,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['./test/setup.ts'],
+    // Vant's style modules import .css files, which only the bundler can load; running Vant
+    // through it lets tests import components with their styles as the pages do.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -20,8 +20,6 @@ vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) =>
 vi.mock('@/platform/credentials', () =>
   import('../../../test/pageDoubles.ts').then((m) => m.credentialsModule),
 )
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
 
 const PHONE = '13800000003'
 // A five-character password is fine on this page.

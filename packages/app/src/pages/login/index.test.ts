@@ -23,11 +23,6 @@ vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) =>
 vi.mock('@/platform/credentials', () =>
   import('../../../test/pageDoubles.ts').then((m) => m.credentialsModule),
 )
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/checkbox/style/index', () => ({}))
 
 const PHONE = '13800000001'
 const user = { id: 7, user_nickname: '小明', mobile: PHONE }

@@ -14,9 +14,6 @@ import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
 import { settleAll } from '../../../test/settle.ts'
 import { counters, iconMenu, listMenu } from './menu.ts'
 
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 
 const MY = 'pages/my/index'

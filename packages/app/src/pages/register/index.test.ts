@@ -16,9 +16,6 @@ import RegisterPage from './index.vue'
 vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
 vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
 vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/checkbox/style/index', () => ({}))
 
 const PHONE = '13800000002'
 const full = { phone: PHONE, code: '123456', password: 'secret1', name: '小明' }

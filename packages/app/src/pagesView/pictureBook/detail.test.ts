@@ -17,7 +17,6 @@ import DetailPage from './detail.vue'
 vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
 vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
 vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('vant/es/rate/style/index', () => ({}))
 
 const PREVIEWS = [
   'https://cdn.test/oss/p/1.jpg',

@@ -4,9 +4,6 @@ import { createFakeHttp } from '../../../test/fakeHttp.ts'
 import { settleAll } from '../../../test/settle.ts'
 import { createWebPay } from './web.ts'
 
-// Vant's style modules import CSS files, which node cannot load outside the bundler.
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-
 const answers = {
   paid: () => ({ statusCode: 200, data: { ok: true } }),
   refused: () => ({ statusCode: 409, data: { ok: false, error: 'already paid' } }),

@@ -4,11 +4,6 @@ import { settleAll } from '../../../test/settle.ts'
 import { appLink, createWebShare } from './web.ts'
 import { onShare, setShare, share, showShareSheet, type ShareContent, type ShareEvent } from './index.ts'
 
-// Vant's style modules import CSS files, which node cannot load outside the bundler.
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-vi.mock('vant/es/share-sheet/style/index', () => ({}))
-vi.mock('vant/es/toast/style/index', () => ({}))
-
 const page: ShareContent = {
   type: 0,
   scene: 'WXSceneSession',

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant/es/dialog'
 import { closeToast } from 'vant/es/toast'
 import { createWebUi } from './web.ts'
 import { settleAll } from '../../../test/settle.ts'
-
-// Vant's style modules import CSS files, which node cannot load outside the bundler.
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/toast/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
 
 const ui = createWebUi()
 

@@ -22,8 +22,6 @@ vi.mock('@/common/api', () => import('../../../../test/pageDoubles.ts').then((m)
 vi.mock('@/platform/credentials', () =>
   import('../../../../test/pageDoubles.ts').then((m) => m.credentialsModule),
 )
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
 
 const BOUND = '13912341234'
 const TYPED = '13800000004'

@@ -12,8 +12,6 @@ import { createNav, PageStack, type NavController } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
 import { settleAll } from '../../../../test/settle.ts'
 
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn() }))
 
 const SETTING = 'pagesView/my/setting/index'
