@@ -1,3 +1,4 @@
+import { mediaUrl } from '@/common/media.ts'
 import type { AudioDoor, AudioPlayer } from '@/platform/audio'
 
 /** One page's part of the book's track, times in whole seconds. */
@@ -48,7 +49,7 @@ export function parseSegments(value: unknown): Segment[] {
 /** A full URL stays as it is; a path is joined to the object-store base with nothing between. */
 export function trackUrl(textAudio: unknown, oss: string): string {
   if (typeof textAudio !== 'string' || textAudio === '') throw new TypeError('text_audio is missing')
-  return textAudio.includes('http') ? textAudio : oss + textAudio
+  return mediaUrl(textAudio, { base: oss })
 }
 
 /** Whether the page whose segment ends at `segmentEnd` is done at the track position `currentTime`. */
