@@ -48,7 +48,12 @@ async function pagesPart() {
     '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
       '<meta name="description" content="bare page"><title>Quilby伴读</title></head><body><h1>Quilby伴读</h1></body></html>',
   )
-  const site = await startServer({ APP_DIR: appDir, NODE_ENV: 'production', LOG_LEVEL: 'warn' })
+  const site = await startServer({
+    APP_DIR: appDir,
+    NODE_ENV: 'production',
+    LOG_LEVEL: 'warn',
+    SEED_DEMO: '1',
+  })
   try {
     const [entry, bare] = await measurePages([`${site.url}/`, `${site.url}/bare.html`])
     report('entry page performance score', String(entry!.score), '≥ 95', entry!.score >= 95)

@@ -19,10 +19,9 @@ describe('moving through the app like a phone', () => {
     expect(page.url()).toContain('#/pages/index/index')
 
     // A route opened by its address goes on top of the entry page.
-    await page.evaluate(() => (location.hash = '#/pages/index/search?keyword=cat'))
-    await visibleFrame(page, 'pages/index/search')
+    await page.evaluate(() => (location.hash = '#/pages/textBooks/info?id=3'))
+    await visibleFrame(page, 'pages/textBooks/info')
     await page.getByText('该页面即将上线').waitFor()
-    await page.getByText('搜索', { exact: true }).first().waitFor()
     expect(await frames(page).count()).toBe(2)
 
     // The browser's back is the phone's back: one page down, and the top page is dropped.

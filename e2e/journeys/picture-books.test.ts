@@ -18,6 +18,56 @@ async function allBooks(): Promise<BookSummary[]> {
 const titles = (page: Page) => page.locator('.book__title').allTextContents()
 
 describe('reading picture books', () => {
+  it('shows the home page with banners, the recommended row and a block per category, and searches in the library', async () => {
+    const [banners, recommended, groups] = await Promise.all([
+      callService(journey.server, 'Home.getBannerByPosition', { slide_id: 9 }),
+      callService(journey.server, 'PictureBook.getBookList', { p: 1, limit: 6, recommend: 1 }),
+      callService(journey.server, 'PictureBook.getBookListByCategory', {}),
+    ])
+    const page = await openPhone(journey.browser, journey.server)
+    await expect(page.locator('.home__title').textContent()).resolves.toBe('Quilby伴读')
+
+    // Every banner is a picture of the carousel, and the first one has loaded.
+    await expect.poll(() => page.locator('.home__banner').count()).toBe((banners.info as unknown[]).length)
+    await expect
+      .poll(() =>
+        page
+          .locator('.home__banner')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+
+    const shelves = page.locator('.shelf')
+    const headings = [...['热门推荐'], ...(groups.info as { title: string }[]).map((g) => g.title)]
+    await expect
+      .poll(async () => (await page.locator('.shelf__title').allTextContents()).map((t) => t.trim()))
+      .toEqual(headings)
+    const recommendedTitles = (recommended.info as BookSummary[]).map((b) => b.title)
+    await expect
+      .poll(() => shelves.first().locator('.cover__title').allTextContents())
+      .toEqual(recommendedTitles)
+    const firstCover = shelves.first().locator('.cover__picture').first()
+    await expect
+      .poll(() => firstCover.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+    for (const [index, group] of (groups.info as { textbook: BookSummary[] }[]).entries()) {
+      await expect
+        .poll(() =>
+          shelves
+            .nth(index + 1)
+            .locator('.cover__title')
+            .allTextContents(),
+        )
+        .toEqual(group.textbook.map((b) => b.title))
+    }
+
+    await page.getByText('丑小鸭的故事').tap()
+    await page.waitForURL(/#\/pagesView\/pictureBook\/index$/)
+    await expect.poll(() => titles(page)).toHaveLength((await allBooks()).length)
+    await page.context().close()
+  })
+
   it('narrows the library at each keystroke, by category, and pages to the end', async () => {
     const books = await allBooks()
     const page = await openPhone(journey.browser, journey.server, 'pagesView/pictureBook/index')

@@ -4,6 +4,7 @@ import './common/config.ts'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installAppGlobals, installAppHelpers } from './common/appProperties.ts'
+import { keepBootBanner } from './common/bootShell.ts'
 import { installControlKit } from './common/controlKit.ts'
 import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   await session.init()
   // 6. The first page: the URL's route (a restored stack after a reload), else the entry page.
   app.use(nav)
+  keepBootBanner()
   app.mount('#app')
   await nav.start()
 }

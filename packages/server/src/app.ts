@@ -4,12 +4,15 @@ import { ReplyCode } from '@quilby/protocol'
 import { createSmsSender, DevSmsOutbox, type SmsSender } from './adapters/sms.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
+import { homeSlideId } from './db/pictureBookSeed.ts'
+import { listBanners } from './db/pictureBooks.ts'
 import { apiRoutes } from './http/api.ts'
 import { appFiles } from './http/appFiles.ts'
+import { firstBannerOf } from './http/entryPage.ts'
 import { devSmsRoutes } from './http/devSms.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
-import { mediaFiles, seedMediaDir } from './http/media.ts'
+import { mediaFiles, mediaPrefix, seedMediaDir } from './http/media.ts'
 import type { Registry } from './rpc.ts'
 import { registry as defaultRegistry } from './services/index.ts'
 import { siteRoutes } from './site/routes.ts'
@@ -76,7 +79,13 @@ export function buildApp({
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
   app.register(mediaFiles, { root: seedMediaDir })
-  app.register(appFiles, { appDir: config.appDir })
+  app.register(appFiles, {
+    appDir: config.appDir,
+    firstBanner: async () => {
+      const [banner] = await listBanners(db, homeSlideId)
+      return banner ? firstBannerOf(config.ossBaseUrl || mediaPrefix, seedMediaDir, banner.image) : null
+    },
+  })
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isApiPath(request.url)) return reply.code(200).send(failure(ReplyCode.badRequest, messages.postOnly))

@@ -2,12 +2,20 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
+import { createEntryPage, type FirstBanner } from './entryPage.ts'
 
 const immutable = 'public, max-age=31536000, immutable'
 
+export interface AppFilesOptions {
+  appDir: string
+  /** The picture the entry page's first paint shows in its carousel, if any. */
+  firstBanner?: () => Promise<FirstBanner | null>
+}
+
 /** Serves the built app at `/`; without a build, `/` says so. */
-export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, { appDir, firstBanner }) => {
+  const indexFile = path.join(appDir, 'index.html')
+  if (!fs.existsSync(indexFile)) {
     app.get('/', async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
@@ -15,10 +23,23 @@ export const appFiles: FastifyPluginAsync<{ appDir: string }> = async (app, { ap
     )
     return
   }
+  // The entry page is read once: a new build comes with a restart of the server.
+  const entryPage = createEntryPage(fs.readFileSync(indexFile, 'utf8'), firstBanner ?? (async () => null))
+  for (const url of ['/', '/index.html']) {
+    app.get(url, async (request, reply) => {
+      const { body, encoding } = await entryPage(String(request.headers['accept-encoding'] ?? ''))
+      if (encoding) reply.header('content-encoding', encoding)
+      return reply
+        .header('vary', 'accept-encoding')
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(body)
+    })
+  }
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
-    index: ['index.html'],
+    index: false,
     cacheControl: false,
     // The build writes .br and .gz beside each text asset; they are sent as-is when accepted.
     preCompressed: true,
