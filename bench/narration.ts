@@ -36,10 +36,11 @@ export async function narrationSync(
     return text ? text.split(',').map(Number) : []
   }
   const deadline = Date.now() + 120_000
-  let samples: number[] = []
-  while ((samples = await lags()).length < turns) {
+  let samples = await lags()
+  while (samples.length < turns) {
     if (Date.now() > deadline) throw new Error(`only ${samples.length} page turns in two minutes`)
     await page.waitForTimeout(250)
+    samples = await lags()
   }
   await context.close()
   return { p95: percentile95(samples), samples }
