@@ -1,5 +1,15 @@
 import type { Params, ServiceRecord } from './envelope.ts'
 import type { ServiceName } from './catalogue.ts'
+import type {
+  AttentState,
+  FeatureCatalogue,
+  FollowedTutor,
+  HomeSearchResult,
+  OwnTutor,
+  TeacherHome,
+  TutorCard,
+  TutorMessage,
+} from './tutorShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
@@ -106,6 +116,18 @@ export interface ServiceShapes {
   'PictureBook.getCategory': { params: Params; info: PictureBookCategory[] }
   'PictureBook.getBookListByCategory': { params: Params; info: PictureBookGroup[] }
   'PictureBook.getBookDetail': { params: Params; info: PictureBookDetail }
+  'Feature.Content': { params: Params; info: FeatureCatalogue }
+  'Quick.teacherSearch': { params: Params; info: TutorCard[] }
+  'BookACourse.judgeCourse': { params: Params; info: { status: number } }
+  'Home.Search': { params: Params; info: [HomeSearchResult] }
+  'Teacher.GetHome': { params: Params; info: TeacherHome }
+  'User.SetAttent': { params: Params; info: [AttentState] }
+  'User.GetFollow': { params: Params; info: FollowedTutor[] }
+  'User.GetMyTeacher': { params: Params; info: OwnTutor[] }
+  'Message.GetMsg': { params: Params; info: TutorMessage[] }
+  'Message.SendMsg': { params: Params; info: [TutorMessage] }
+  /** JSON text of { translation: string[] }, the translated text first. */
+  'Translate.translate': { params: Params; info: string }
 }
 
 interface LooseShape {

@@ -34,6 +34,18 @@ export interface Config {
    * media URLs. Empty: this server's own `/oss/` as the caller reached it.
    */
   ossBaseUrl: string
+  translate: TranslateSettings
+}
+
+/** Machine translation of messages: an OpenAI-compatible chat completions endpoint. */
+export interface TranslateSettings {
+  /** The full chat completions URL; empty: translation is not offered. */
+  apiUrl: string
+  /** Sent as a bearer token; never logged. */
+  apiKey: string
+  model: string
+  /** How long one translation may take before the user is told it failed. */
+  timeoutMs: number
 }
 
 /** The SMS provider: an HTTP endpoint that takes `{ phone, code }` as JSON. */
@@ -89,6 +101,12 @@ export function loadConfig(env: Env = process.env): Config {
       resendSeconds: integer(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
     },
     ossBaseUrl: withSlash(httpUrl(env, 'OSS_BASE_URL')),
+    translate: {
+      apiUrl: httpUrl(env, 'TRANSLATE_API_URL'),
+      apiKey: text(env, 'TRANSLATE_API_KEY', ''),
+      model: text(env, 'TRANSLATE_MODEL', 'gpt-4o-mini'),
+      timeoutMs: integer(env, 'TRANSLATE_TIMEOUT_MS', 15_000, 100, 120_000),
+    },
   }
 }
 

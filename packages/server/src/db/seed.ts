@@ -1,6 +1,7 @@
 import { hashPassword } from '../domain/passwords.ts'
 import type { Db } from './connection.ts'
 import { seedPictureBooks } from './pictureBookSeed.ts'
+import { seedTutors } from './tutorSeed.ts'
 import { countUsers, insertUser } from './users.ts'
 
 /** The demo parent account, documented in the README. */
@@ -20,7 +21,10 @@ export const demoParent = {
  */
 export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedPictureBooks(db)
-  if ((await countUsers(db)) > 0) return { seeded: false }
+  if ((await countUsers(db)) > 0) {
+    await seedTutors(db, demoParent.mobile)
+    return { seeded: false }
+  }
   const passwordHash = await hashPassword(demoParent.password)
   // Two servers starting on one empty PostgreSQL may both get here; the unique mobile settles it.
   const id = await db.transaction().execute((trx) =>
@@ -34,5 +38,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
       invite_code: demoParent.inviteCode,
     }),
   )
+  // After the parent, so the parent keeps the first id and gets the tutors' demo relations.
+  await seedTutors(db, demoParent.mobile)
   return { seeded: id !== undefined }
 }

@@ -2,11 +2,18 @@ import { ReplyCode } from '@quilby/protocol'
 import { baseParams, defineService, fail, type Registry, type ServiceEntry } from '../rpc.ts'
 import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
+import { bookACourseServices } from './bookACourse.ts'
+import { featureServices } from './feature.ts'
 import { homeServices } from './home.ts'
 import { loginServices, unsupportedLoginServices } from './login.ts'
+import { messageServices } from './message.ts'
 import { pending, type PendingService } from './pending.ts'
 import { pictureBookServices } from './pictureBook.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
+import { quickServices } from './quick.ts'
+import { teacherServices } from './teacher.ts'
+import { translateServices } from './translate.ts'
+import { tutorFollowServices } from './tutorFollows.ts'
 import { userServices } from './user.ts'
 
 const implemented = {
@@ -18,6 +25,13 @@ const implemented = {
   ...pointsRecordServices,
   ...homeServices,
   ...pictureBookServices,
+  ...featureServices,
+  ...quickServices,
+  ...bookACourseServices,
+  ...teacherServices,
+  ...tutorFollowServices,
+  ...messageServices,
+  ...translateServices,
 }
 
 export type ImplementedService = keyof typeof implemented

@@ -1,0 +1,22 @@
+import type { FeatureCatalogue } from '@quilby/protocol'
+import { listFeatureOptions } from '../db/tutors.ts'
+import { baseParams, defineService, type ServiceGroup } from '../rpc.ts'
+
+export const featureGroups = ['1', '2', '3', '4', '6'] as const
+
+export const featureServices = {
+  // Every group is present, empty when it has no options, so the finder can draw each heading.
+  'Feature.Content': defineService({
+    access: 'public',
+    input: baseParams,
+    async handler({ db }) {
+      const catalogue: FeatureCatalogue = { '1': [], '2': [], '3': [], '4': [], '6': [] }
+      for (const option of await listFeatureOptions(db)) {
+        const group = String(option.group_id)
+        if (group in catalogue)
+          catalogue[group as keyof FeatureCatalogue].push({ id: option.id, name: option.name })
+      }
+      return { info: catalogue }
+    },
+  }),
+} satisfies ServiceGroup

@@ -1,0 +1,40 @@
+import type { TeacherHome } from '@quilby/protocol'
+import { countFans, findTeacher, isFollowing } from '../db/tutors.ts'
+import { formatYuan } from '../domain/money.ts'
+import { defineService, fail, type ServiceGroup } from '../rpc.ts'
+import { mediaUrl, optionalCaller, tutorParams, videoListText } from './tutorRecords.ts'
+
+export const teacherServices = {
+  // Anyone may look at a profile; a signed-in caller also learns whether they follow the tutor.
+  'Teacher.GetHome': defineService({
+    access: 'public',
+    input: tutorParams,
+    async handler(ctx, params) {
+      const teacher = await findTeacher(ctx.db, params.touid)
+      if (!teacher) return fail('讲师不存在')
+      const caller = await optionalCaller(ctx, params)
+      const [follows, following] = await Promise.all([
+        countFans(ctx.db, teacher.id),
+        caller === null ? false : isFollowing(ctx.db, caller, teacher.id),
+      ])
+      const info: TeacherHome = {
+        id: teacher.id,
+        avatar: mediaUrl(ctx, teacher.avatar),
+        user_nickname: teacher.user_nickname,
+        nation: teacher.nation,
+        nationimg: mediaUrl(ctx, teacher.nation_img),
+        pronounce: teacher.pronounce,
+        sex: teacher.sex,
+        isattent: following ? '1' : '0',
+        fans_count: teacher.fans + follows,
+        lesson_hour: teacher.lesson_hour,
+        video_url: videoListText(ctx, teacher.video_url),
+        feature: teacher.feature,
+        buy_out: teacher.buy_out,
+        hours: teacher.hours,
+        price: formatYuan(teacher.price_fen),
+      }
+      return { info }
+    },
+  }),
+} satisfies ServiceGroup

@@ -1,0 +1,60 @@
+import type { TutorCard, TutorVideo } from '@quilby/protocol'
+import { z } from 'zod'
+import type { TeacherListRow } from '../db/tutors.ts'
+import { authenticate } from '../domain/sessions.ts'
+import { mediaPrefix } from '../http/media.ts'
+import { baseParams, integer, type ServiceContext } from '../rpc.ts'
+
+/** Full URL of an object-store path, for fields the app shows as they stand. */
+export function mediaUrl({ config, request }: ServiceContext, objectPath: string): string {
+  if (objectPath === '' || objectPath.includes('http')) return objectPath
+  const base = config.ossBaseUrl || `${request.protocol}://${request.host}${mediaPrefix}`
+  return base + objectPath.split('/').map(encodeURIComponent).join('/')
+}
+
+// Grid avatars stay object-store paths: the app puts its oss base in front.
+export function toTutorCard(row: TeacherListRow): TutorCard {
+  return {
+    id: row.id,
+    avatar: row.avatar,
+    user_nickname: row.user_nickname,
+    nation: row.nation,
+    sex: row.sex,
+  }
+}
+
+const storedVideos = z.array(z.object({ img: z.string(), video: z.string() }))
+
+/** The stored video list with full URLs, as JSON text; "" when there is none. */
+export function videoListText(ctx: ServiceContext, stored: string): string {
+  if (stored.trim() === '') return ''
+  const parsed = storedVideos.safeParse(safeJson(stored))
+  if (!parsed.success || parsed.data.length === 0) return ''
+  const videos: TutorVideo[] = parsed.data.map((entry) => ({
+    img: mediaUrl(ctx, entry.img),
+    video: mediaUrl(ctx, entry.video),
+  }))
+  return JSON.stringify(videos)
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** The session fields of a call, read by services that anyone may use but a signed-in user sees more of. */
+export const sessionFields = { uid: z.unknown().optional(), token: z.unknown().optional() }
+
+/** The tutor's id as the app sends it. */
+export const tutorParams = baseParams.extend({ touid: integer.pipe(z.number().min(1)), ...sessionFields })
+
+/**
+ * The caller on a service anyone may use: the user when uid and token make a live session,
+ * else null. A stale session here just means "not signed in".
+ */
+export async function optionalCaller(ctx: ServiceContext, fields: { uid?: unknown; token?: unknown }) {
+  return authenticate(ctx.db, fields.uid, fields.token)
+}
