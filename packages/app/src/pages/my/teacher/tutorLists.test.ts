@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { latestReplyGuard, listOfTab, messageUrl, profileUrl, unfollowNeedsUndo } from './tutorLists.ts'
+
+describe('tabs of the followed-teachers page', () => {
+  it.each([
+    [0, 'follow'],
+    [1, 'own'],
+    [5, 'follow'],
+    [-1, 'follow'],
+  ])('position %i shows the %s list', (position, list) => {
+    expect(listOfTab(position)).toBe(list)
+  })
+})
+
+describe('links from a tutor row', () => {
+  const tutor = { id: 7, user_nickname: 'Emma & Co', avatar: 'seed/avatars/t 7.png' }
+
+  it('opens the profile by id', () => {
+    expect(profileUrl(tutor)).toBe('pagesView/teacher/index?id=7')
+  })
+
+  it.each([
+    [true, 'pages/my/teacher/message?receiveid=7&name=Emma+%26+Co&avatar=seed%2Favatars%2Ft+7.png'],
+    [false, 'pages/my/teacher/message?receiveid=7&name=Emma+%26+Co'],
+  ])('writes to the tutor, avatar sent: %s', (withAvatar, url) => {
+    expect(messageUrl(tutor, withAvatar)).toBe(url)
+    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toMatchObject({ name: 'Emma & Co' })
+  })
+})
+
+describe('unfollowing through a flip', () => {
+  it.each([
+    ['the reply says unfollowed', [{ isattent: '0' }], false],
+    ['the list was out of date and the tap followed', [{ isattent: '1' }], true],
+    ['a numeric state', [{ isattent: 1 }], true],
+    ['no record', [], false],
+    ['no info', undefined, false],
+  ])('%s: flip back %s', (_, info, undo) => {
+    expect(unfollowNeedsUndo(info)).toBe(undo)
+  })
+})
+
+describe('replies out of order', () => {
+  it.each([
+    ['in order', [1, 2], [true, true]],
+    ['an older reply after a newer one', [2, 1], [true, false]],
+    ['the older of three last', [1, 3, 2], [true, true, false]],
+  ])('%s', (_, arrivals, taken) => {
+    const guard = latestReplyGuard()
+    const tickets = arrivals.map(() => guard.begin())
+    expect(arrivals.map((n) => guard.take(tickets[n - 1]!))).toEqual(taken)
+  })
+})
