@@ -215,7 +215,7 @@ describe('Home.Search', () => {
           {
             id: 205,
             avatar: expect.stringMatching(/^http:\/\/[^/]+\/oss\/teachers\/avatar-205\.svg$/),
-            user_nickname: 'Grace O’Neill',
+            user_nickname: "Grace O'Neill",
             nationimg: expect.stringMatching(/^http:\/\/[^/]+\/oss\/teachers\/flags\/ie\.svg$/),
             pronounce: '英式',
           },

@@ -144,13 +144,13 @@ export const demoTutors: DemoTutor[] = [
     days: weekend,
     times: weekendMornings,
     intro: paragraph(
-      'G’day! I am Jack, a Cambridge exam tutor from Brisbane, teaching on weekend mornings.',
+      "G'day! I am Jack, a Cambridge exam tutor from Brisbane, teaching on weekend mornings.",
       '专注剑桥少儿英语考试辅导，帮助孩子有计划地备考。',
     ),
   },
   {
     id: 205,
-    name: 'Grace O’Neill',
+    name: "Grace O'Neill",
     sex: 2,
     nation: '爱尔兰',
     accent: '英式',
@@ -168,7 +168,7 @@ export const demoTutors: DemoTutor[] = [
     intro:
       paragraph('Hi, I am Grace from Galway. Stories, songs and lots of smiles!') +
       '<p>我的课堂：<img src=x onerror="alert(1)"><script>alert(2)</script>绘本共读与发音纠正。</p>' +
-      paragraph('<em>Let’s read together!</em>'),
+      paragraph("<em>Let's read together!</em>"),
   },
   {
     id: 206,
