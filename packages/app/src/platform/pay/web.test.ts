@@ -33,13 +33,16 @@ function setUp(answer: keyof typeof answers = 'paid') {
 
 // The sheet's chunk loads on first use, so wait for it rather than for a fixed number of ticks.
 const sheet = () =>
-  vi.waitFor(() => {
-    const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find(
-      (el) => el.style.display !== 'none',
-    )
-    if (!found) throw new Error('the payment sheet did not open')
-    return found
-  })
+  vi.waitFor(
+    () => {
+      const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find(
+        (el) => el.style.display !== 'none',
+      )
+      if (!found) throw new Error('the payment sheet did not open')
+      return found
+    },
+    { timeout: 4000 },
+  )
 
 /** The outcome of a payment, caught at once so that a rejection is never unhandled. */
 const outcome = (paid: Promise<void>) =>

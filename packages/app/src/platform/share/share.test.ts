@@ -30,14 +30,18 @@ function fakeNavigator(share?: (data: ShareData) => Promise<void>, canShare = ()
   return { share: share && vi.fn(share), canShare: vi.fn(canShare) }
 }
 
+// The sheets are loaded on first use; a cold transform of the control kit can take a while.
 const visibleSheet = (selector: string) =>
-  vi.waitFor(() => {
-    const found = [...document.querySelectorAll<HTMLElement>(selector)].find(
-      (el) => el.style.display !== 'none',
-    )
-    if (!found) throw new Error(`${selector} did not open`)
-    return found
-  })
+  vi.waitFor(
+    () => {
+      const found = [...document.querySelectorAll<HTMLElement>(selector)].find(
+        (el) => el.style.display !== 'none',
+      )
+      if (!found) throw new Error(`${selector} did not open`)
+      return found
+    },
+    { timeout: 4000 },
+  )
 
 async function tap(selector: string, text: string) {
   const sheet = await visibleSheet(selector)
