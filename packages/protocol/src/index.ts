@@ -1,5 +1,7 @@
+export * from './bookingShapes.ts'
 export * from './catalogue.ts'
 export * from './envelope.ts'
+export * from './lessonShapes.ts'
 export * from './shapes.ts'
 export * from './sign.ts'
 export * from './tutorShapes.ts'

@@ -1,6 +1,16 @@
 import type { Params, ServiceRecord } from './envelope.ts'
 import type { ServiceName } from './catalogue.ts'
 import type {
+  BuyRecord,
+  ClassCard,
+  CouponPage,
+  LessonPlan,
+  SubscribePrice,
+  TimetableDay,
+  TrainOrder,
+  WeeklyOffer,
+} from './bookingShapes.ts'
+import type {
   AttentState,
   FeatureCatalogue,
   FollowedTutor,
@@ -10,6 +20,18 @@ import type {
   TutorCard,
   TutorMessage,
 } from './tutorShapes.ts'
+import type {
+  ClassCountInfo,
+  ClassroomRoomFields,
+  CommentRecord,
+  CommentSummary,
+  LessonRecord,
+  PlaybackFields,
+  PopuImage,
+  RefundHint,
+  ServerTime,
+  UserProfile,
+} from './lessonShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
@@ -128,6 +150,34 @@ export interface ServiceShapes {
   'Message.SendMsg': { params: Params; info: [TutorMessage] }
   /** JSON text of { translation: string[] }, the translated text first. */
   'Translate.translate': { params: Params; info: string }
+  'BookACourse.SubscribePrice': { params: Params; info: SubscribePrice }
+  'BookACourse.GetDate': { params: Params; info: TimetableDay[] }
+  'BookACourse.GetBatchDate': { params: Params; info: WeeklyOffer[] }
+  /** An empty list when nothing could be planned. */
+  'BookACourse.Batch': { params: Params; info: LessonPlan | [] }
+  'BookACourse.Buy': { params: Params; info: [BuyRecord] }
+  /** The recording fee of a booking, paid like the booking itself. */
+  'BookACourse.payRecord': { params: Params; info: [BuyRecord] }
+  'BookACourse.Coupon': { params: Params; info: CouponPage }
+  'BookACourse.Card': { params: Params; info: ClassCard[] }
+  'Train.myTrainOrder': { params: Params; info: TrainOrder[] }
+  'BookACourse.MyCourseCalendar': { params: Params; info: LessonRecord[] }
+  'SmallRoom.mySubscribe': { params: Params; info: LessonRecord[] }
+  'BookACourse.DayCourse': { params: Params; info: LessonRecord[] }
+  'BookACourse.GetHint': { params: Params; info: RefundHint }
+  'BookACourse.Refund': { params: Params; info: [] }
+  'Live.getTime': { params: Params; info: ServerTime }
+  'ClassRoom.getBSRoom': { params: Params; info: []; extra: ClassroomRoomFields }
+  'BookACourse.playbackvideo': { params: Params; info: []; extra: PlaybackFields }
+  /** True when finishing this lesson still earns points. */
+  'PointsRecord.canSendPoints': { params: Params; info: boolean }
+  /** True when the lesson is over, so its class-over poster may be offered. */
+  'PointsRecord.isOverClass': { params: Params; info: boolean }
+  'User.getMyClassCountInfo': { params: Params; info: ClassCountInfo }
+  'User.getUserInfo': { params: Params; info: UserProfile }
+  'Comment.getList': { params: Params; info: CommentSummary[] }
+  'Comment.getInfo': { params: Params; info: CommentRecord }
+  'Agent.getPopuImage': { params: Params; info: PopuImage }
 }
 
 interface LooseShape {

@@ -169,11 +169,21 @@ export const routes: readonly AppRoute[] = [
   },
   { path: 'pagesView/card/feedback', titleBar: 'custom', title: '学生信息补充', load: unavailable },
   { path: 'pagesView/card/clock_in', titleBar: 'custom', title: '打卡', load: unavailable },
-  { path: 'pagesView/subscribe/index', titleBar: 'custom', title: '选择上课时间', load: unavailable },
+  {
+    path: 'pagesView/subscribe/index',
+    titleBar: 'custom',
+    title: '选择上课时间',
+    load: () => import('@/pagesView/subscribe/index.vue'),
+  },
   { path: 'pagesView/card/index', titleBar: 'custom', title: '卡券列表', load: unavailable },
   { path: 'pagesView/card/detail', titleBar: 'custom', title: '卡券详情', load: unavailable },
   { path: 'pagesView/share/index', titleBar: 'custom', title: '推荐给好友', load: unavailable },
-  { path: 'pagesView/subscribe/batch', titleBar: 'custom', title: '批量预约', load: unavailable },
+  {
+    path: 'pagesView/subscribe/batch',
+    titleBar: 'custom',
+    title: '批量预约',
+    load: () => import('@/pagesView/subscribe/batch.vue'),
+  },
   // The course list sets its title itself.
   { path: 'pagesView/course/index', titleBar: 'custom', title: '', load: unavailable },
   { path: 'pagesView/courseCalendar/index', titleBar: 'custom', title: '课程日历', load: unavailable },
