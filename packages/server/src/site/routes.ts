@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { siteAssets } from './assets.ts'
 import { sitePages, type SitePage } from './pages.ts'
 
 /** `GET /appapi/page/detail?id=N`: the about, agreement and privacy pages the app shows in web views. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
+  app.register(siteAssets)
   app.get<{ Querystring: { id?: unknown } }>('/appapi/page/detail', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const page = sitePages.get(id)

@@ -1,0 +1,195 @@
+import type { LessonRecord } from '@quilby/protocol'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { session } from '@/common/session.ts'
+import { installComponents } from '@/components/index.ts'
+import { setOrientation } from '@/platform/orientation'
+import { fakeApi, fakeUi, firePage, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
+import { posterInit } from './indexPosterDouble.ts'
+import CalendarPage from './index.vue'
+
+vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
+vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
+vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
+vi.mock('./indexPoster.ts', () => import('./indexPosterDouble.ts').then((m) => m.posterModule))
+
+const lesson = (course_id: number, date: string, start_time: string, fields: Partial<LessonRecord> = {}) => ({
+  course_id,
+  date,
+  start_time,
+  end_time: '',
+  week: '周五',
+  course_status: 1,
+  status: 1,
+  is_audit: 0,
+  teacher_name: `T${course_id}`,
+  teacher_avatar: '',
+  train_id: 0,
+  card_id: 0,
+  user_record: 0,
+  payType: 0,
+  ...fields,
+})
+
+// The backend's lessons of the demo user, by month; small classes apart.
+let oneToOne: Record<string, ReturnType<typeof lesson>[]>
+let small: Record<string, ReturnType<typeof lesson>[]>
+let wrapper: VueWrapper | undefined
+const orientationSteps: string[] = []
+
+async function open() {
+  wrapper = mount(CalendarPage, { global: { plugins: [{ install: installComponents }] } })
+  firePage('onLoad')
+  firePage('onShow')
+  await flushPromises()
+  return wrapper
+}
+const cells = (page: VueWrapper) =>
+  page
+    .findAll('.course-calendar__cell')
+    .map((c) => c.text())
+    .join('|')
+const teachers = (page: VueWrapper) => page.findAll('.course-item__teacher').map((t) => t.text())
+const cellOf = (page: VueWrapper, number: string) =>
+  page
+    .findAll('.course-calendar__cell')
+    .find((c) => c.element.querySelector('.course-calendar__number')?.textContent === number)!
+
+beforeEach(async () => {
+  resetPageDoubles()
+  posterInit.mockClear()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 2, 7, 10, 0))
+  await session.set('userInfo', { id: 21, user_nickname: '乐乐' } as never)
+  oneToOne = {
+    '2025-03': [
+      lesson(1, '2025-03-07', '10:30'),
+      lesson(2, '2025-03-12', '08:00'),
+      lesson(3, '2025-03-12', '09:00'),
+    ],
+    '2025-12': [lesson(9, '2025-12-25', '09:00')],
+  }
+  small = { '2025-03': [lesson(5, '2025-03-07', '09:00', { can_enter: 1 })] }
+  fakeApi.getMyCourseCalendarApi.mockImplementation((p) =>
+    Promise.resolve({ code: 0, msg: '', info: oneToOne[String(p!.df)] ?? [] }),
+  )
+  fakeApi.getMySmallSubscribeApi.mockImplementation((p) =>
+    Promise.resolve({ code: 0, msg: '', info: small[String(p!.df)] ?? [] }),
+  )
+  orientationSteps.length = 0
+  setOrientation({
+    lock: (kind) => (orientationSteps.push(`lock ${kind}`), Promise.resolve()),
+    unlock: () => void orientationSteps.push('unlock'),
+  })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('course calendar', () => {
+  it("opens on this month and today, with counts under the days and today's lessons by time", async () => {
+    const page = await open()
+    expect(orientationSteps).toEqual(['unlock', 'lock portrait-primary'])
+    expect(fakeApi.getMyCourseCalendarApi.mock.calls).toEqual([[{ df: '2025-03', course_status: 5 }]])
+    expect(fakeApi.getMySmallSubscribeApi.mock.calls).toEqual([[{ df: '2025-03', course_status: 5 }]])
+    expect(page.find('.course-calendar__shown').text()).toBe('2025/03')
+    expect(
+      page
+        .findAll('.course-calendar__weekday')
+        .map((w) => w.text())
+        .join(''),
+    ).toBe('日一二三四五六')
+    // March 2025 starts on a Saturday: six blanks first.
+    expect(cells(page).split('|').slice(0, 8)).toEqual(['', '', '', '', '', '', '1', '2'])
+    expect(cellOf(page, '今日').text()).toBe('今日二节')
+    expect(cellOf(page, '12').text()).toBe('12二节')
+    expect(page.find('.course-calendar__cell--chosen').text()).toBe('今日二节')
+    expect(page.find('.course-calendar__date').text()).toBe('2025-03-07日')
+    expect(teachers(page)).toEqual(['T5', 'T1'])
+    expect(page.findAll('.course-item__kind').length).toBe(1)
+    expect([fakeUi.showLoading.mock.calls, fakeUi.hideLoading.mock.calls.length]).toEqual([[['loading']], 1])
+  })
+
+  it('lists another day when its cell is tapped, and "暂无课程" for a day without lessons', async () => {
+    const page = await open()
+    await cellOf(page, '12').trigger('click')
+    expect([page.find('.course-calendar__date').text(), teachers(page)]).toEqual([
+      '2025-03-12日',
+      ['T2', 'T3'],
+    ])
+    await cellOf(page, '13').trigger('click')
+    expect([teachers(page), page.find('.course-calendar__empty').text()]).toEqual([[], '暂无课程'])
+  })
+
+  it('filters by the chosen tab', async () => {
+    const page = await open()
+    const tabs = page.findAll('.course-calendar__tab')
+    expect(tabs.map((t) => t.text())).toEqual(['全部', '待授课', '已授课', '已取消'])
+    oneToOne['2025-03'] = [lesson(7, '2025-03-07', '11:00', { course_status: 0 })]
+    small = {}
+    await tabs[3]!.trigger('click')
+    await flushPromises()
+    expect(fakeApi.getMyCourseCalendarApi.mock.calls.at(-1)).toEqual([{ df: '2025-03', course_status: 0 }])
+    expect(page.find('.course-calendar__tab--active').text()).toBe('已取消')
+    expect([cellOf(page, '今日').text(), teachers(page)]).toEqual(['今日一节', ['T7']])
+  })
+
+  it('turns back across the new year and keeps the chosen day number', async () => {
+    vi.setSystemTime(new Date(2026, 0, 25, 10, 0))
+    const page = await open()
+    await page.find('[aria-label="上个月"]').trigger('click')
+    await flushPromises()
+    expect(page.find('.course-calendar__shown').text()).toBe('2025/12')
+    expect(fakeApi.getMyCourseCalendarApi.mock.calls.at(-1)).toEqual([{ df: '2025-12', course_status: 5 }])
+    expect([page.find('.course-calendar__date').text(), teachers(page)]).toEqual(['2025-12-25日', ['T9']])
+    await page.find('[aria-label="下个月"]').trigger('click')
+    await flushPromises()
+    expect(page.find('.course-calendar__shown').text()).toBe('2026/01')
+  })
+
+  it('keeps the list hidden when a request is refused, without blocking the page', async () => {
+    fakeApi.getMySmallSubscribeApi.mockResolvedValueOnce({ code: 1, msg: '服务繁忙', info: [] })
+    const page = await open()
+    expect(page.find('.course-calendar__day').exists()).toBe(false)
+    expect([toastTexts(), fakeUi.hideLoading.mock.calls.length]).toEqual([['服务繁忙'], 1])
+  })
+
+  it('shows only the latest of two quick loads', async () => {
+    let firstAnswer!: (value: unknown) => void
+    fakeApi.getMyCourseCalendarApi.mockReturnValueOnce(new Promise((resolve) => (firstAnswer = resolve)))
+    const page = await open()
+    await page.findAll('.course-calendar__tab')[1]!.trigger('click')
+    await flushPromises()
+    firstAnswer({ code: 0, msg: '', info: [lesson(99, '2025-03-07', '07:00')] })
+    await flushPromises()
+    expect(teachers(page)).toEqual(['T5', 'T1'])
+  })
+
+  it('starts the poster for a share and hides the loading when it is ready', async () => {
+    oneToOne['2025-03'] = [lesson(1, '2025-03-07', '10:30', { course_status: 3 })]
+    const page = await open()
+    await page
+      .findAll('.course-item__button')
+      .find((b) => b.text() === '分享')!
+      .trigger('click')
+    await flushPromises()
+    expect(posterInit).toHaveBeenCalledTimes(1)
+    expect(fakeUi.showLoading.mock.calls.at(-1)).toEqual(['加载中...'])
+    expect(fakeUi.hideLoading).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads the month again after a refund', async () => {
+    oneToOne['2025-03'] = [lesson(1, '2025-03-07', '10:30', { course_status: 0 })]
+    const page = await open()
+    oneToOne['2025-03'] = [lesson(1, '2025-03-07', '10:30', { course_status: 0, status: 2 })]
+    await page
+      .findAll('.course-item__button')
+      .find((b) => b.text() === '申请退课')!
+      .trigger('click')
+    await flushPromises()
+    expect(fakeApi.refundApi).toHaveBeenCalledWith({ course_id: 1 })
+    expect(fakeApi.getMyCourseCalendarApi).toHaveBeenCalledTimes(2)
+    expect(page.find('.course-item__notice').text()).toBe('已退课')
+  })
+})

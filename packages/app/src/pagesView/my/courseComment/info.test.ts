@@ -1,0 +1,144 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppGlobals } from '@/common/globals.ts'
+import { installComponents } from '@/components/index.ts'
+import {
+  fakeApi,
+  firePage,
+  resetPageDoubles,
+  setPageQuery,
+  toastTexts,
+} from '../../../../test/pageDoubles.ts'
+import CommentPage from './info.vue'
+
+vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
+vi.mock('@/platform/ui', () => import('../../../../test/pageDoubles.ts').then((m) => m.uiModule))
+vi.mock('@/common/api', () => import('../../../../test/pageDoubles.ts').then((m) => m.apiModule))
+
+const COMMENT = {
+  student: { nickname: '乐乐' },
+  teacher: { avatar: 'https://cdn.test/t/7.png', nickname: 'Emma' },
+  content: 'Great job today!',
+  translation: '今天表现很棒！',
+  textbook: 'Oxford Phonics 1',
+  last_page: 12,
+  attendance: '准时',
+  communication: '积极',
+  fluency: '流利',
+  img: ['https://cdn.test/m/1.jpg', 'comment/2.jpg'],
+}
+const ok = (info: unknown) => ({ code: 0, msg: '', info })
+
+let wrapper: VueWrapper | undefined
+// Resolves the comment request by hand, so the page can be seen while it waits.
+function holdReply() {
+  let answer: (value: unknown) => void = () => {}
+  let fail: (error: unknown) => void = () => {}
+  fakeApi.commentInfoApi.mockReturnValueOnce(
+    new Promise((resolve, reject) => {
+      answer = resolve
+      fail = reject
+    }),
+  )
+  return {
+    answer: async (value: unknown) => (answer(value), await flushPromises()),
+    fail: async (error: unknown) => (fail(error), await flushPromises()),
+  }
+}
+async function open(query: Record<string, string> = { id: '31' }) {
+  setPageQuery(query)
+  wrapper = mount(CommentPage, { global: { plugins: [{ install: installComponents }] } })
+  firePage('onLoad')
+  firePage('onShow')
+  await flushPromises()
+  return wrapper
+}
+const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map((n) => n.text())
+const layer = (page: VueWrapper) => page.find('.comment__loading')
+
+beforeEach(() => {
+  resetPageDoubles()
+  AppGlobals.oss = 'https://cdn.test/oss/'
+  AppGlobals.baseUrl = 'https://site.test/'
+})
+afterEach(() => wrapper?.unmount())
+
+describe('comment page', () => {
+  it('draws the empty record behind "loading..." until the comment of the query id arrives', async () => {
+    const reply = holdReply()
+    const page = await open()
+    expect(fakeApi.commentInfoApi.mock.calls).toEqual([[{ id: '31' }]])
+    expect(layer(page).text()).toBe('loading...')
+    expect(page.find('.comment__student').text()).toBe('')
+    expect(texts(page, '.comment__heading')).toEqual([
+      '教师评语',
+      '教材',
+      '课程进度',
+      '考勤',
+      '互动',
+      '流利度',
+      '教学片段',
+    ])
+
+    await reply.answer(ok(COMMENT))
+    expect(layer(page).exists()).toBe(false)
+    expect(page.find('.comment__student').text()).toBe('乐乐')
+    expect(page.find('.comment__avatar').attributes('src')).toBe('https://cdn.test/t/7.png')
+    expect(page.find('.comment__teacher-name').text()).toBe('Emma')
+    expect(page.find('.comment__content').text()).toBe('Great job today!')
+    expect(page.find('.comment__translation').text()).toBe('今天表现很棒！')
+    expect(texts(page, '.comment__tag')).toEqual(['Oxford Phonics 1', '12', '准时', '积极', '流利'])
+    expect(page.findAll('.comment__picture').map((i) => i.attributes('src'))).toEqual([
+      'https://cdn.test/m/1.jpg',
+      'https://cdn.test/oss/comment/2.jpg',
+    ])
+    expect(page.find('.comment').attributes('style')).toContain(
+      'https://site.test/static/appapi/images/share/bg.png',
+    )
+  })
+
+  it('keeps the heading "教学片段" with nothing under it for a comment without pictures', async () => {
+    fakeApi.commentInfoApi.mockResolvedValue(ok({ ...COMMENT, img: [] }))
+    const page = await open()
+    expect(texts(page, '.comment__heading').at(-1)).toBe('教学片段')
+    expect(page.findAll('.comment__picture')).toHaveLength(0)
+  })
+
+  it('loads the comment again on every show', async () => {
+    fakeApi.commentInfoApi
+      .mockResolvedValueOnce(ok(COMMENT))
+      .mockResolvedValueOnce(ok({ ...COMMENT, content: 'Even better now.' }))
+    const page = await open()
+    firePage('onShow')
+    await flushPromises()
+    expect(fakeApi.commentInfoApi).toHaveBeenCalledTimes(2)
+    expect(page.find('.comment__content').text()).toBe('Even better now.')
+  })
+
+  it.each([
+    [
+      'a refused comment with its reason',
+      (r: ReturnType<typeof holdReply>) => r.answer({ code: 1, msg: '评价不存在', info: [] }),
+      '评价不存在',
+    ],
+    [
+      'a failed request',
+      (r: ReturnType<typeof holdReply>) => r.fail(new Error('offline')),
+      '加载失败，请稍后重试',
+    ],
+  ])('takes the layer away and says so for %s', async (_, settle, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const reply = holdReply()
+    const page = await open()
+    await settle(reply)
+    expect(layer(page).exists()).toBe(false)
+    expect(toastTexts()).toEqual([toast])
+    expect(page.find('.comment__student').text()).toBe('')
+  })
+
+  it('asks for nothing without an id', async () => {
+    const page = await open({})
+    expect(fakeApi.commentInfoApi).not.toHaveBeenCalled()
+    expect(layer(page).exists()).toBe(false)
+  })
+})
