@@ -112,6 +112,8 @@ export type UserProfile = {
   can_share: number
   /** Balance in yuan with two decimals. */
   coin: string
+  /** The user's own invitation code, the one their invitation links carry. */
+  invite_code: string
 }
 
 /** One entry of Comment.getList: a teacher's comment on one lesson. */
