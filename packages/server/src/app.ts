@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { ReplyCode } from '@quilby/protocol'
+import { createPaymentProvider, type PaymentProvider } from './adapters/payment.ts'
 import { createSmsSender, DevSmsOutbox, type SmsSender } from './adapters/sms.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
@@ -9,6 +10,7 @@ import { listBanners } from './db/pictureBooks.ts'
 import { apiRoutes } from './http/api.ts'
 import { appFiles } from './http/appFiles.ts'
 import { firstBannerOf } from './http/entryPage.ts'
+import { devPayRoutes } from './http/devPay.ts'
 import { devSmsRoutes } from './http/devSms.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
@@ -23,6 +25,8 @@ declare module 'fastify' {
     db: Db
     /** Delivers verification codes; the dev outbox in development. */
     sms: SmsSender
+    /** Signs the orders of Alipay and WeChat Pay; the sandbox in development. */
+    payment: PaymentProvider
   }
   interface FastifyRequest {
     /** The service called and the code answered, for the request log line. */
@@ -56,6 +60,9 @@ export function buildApp({
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate<SmsSender>('sms', createSmsSender(config, app.log))
+  app.decorate<PaymentProvider>('payment', createPaymentProvider(config))
+  // The sandbox merchant key is made at the first start, not in the middle of someone's payment.
+  app.addHook('onReady', () => app.payment.prepare())
   app.decorateRequest('rpc', null)
 
   if (config.logLevel === 'debug' || config.logLevel === 'trace') {
@@ -78,6 +85,7 @@ export function buildApp({
   app.register(apiRoutes, { prefix: '/api', config, db, registry })
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
+  if (config.devMode) app.register(devPayRoutes, { db })
   app.register(mediaFiles, { root: seedMediaDir })
   app.register(appFiles, {
     appDir: config.appDir,

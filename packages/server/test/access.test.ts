@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import { ReplyCode, type UserInfo } from '@quilby/protocol'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { demoWallet } from '../src/db/bookingSeed.ts'
 import { demoParent } from '../src/db/seed.ts'
 import { insertUser } from '../src/db/users.ts'
+import { formatYuan } from '../src/domain/money.ts'
 import { authenticate, createSession } from '../src/domain/sessions.ts'
 import { callApi, signInDemo, useTestApp } from './helpers.ts'
 
@@ -39,7 +41,7 @@ describe('User.GetBaseInfo', () => {
       today_count: 0,
       subscribe_count: 0,
       small_count: 0,
-      coin: '0.00',
+      coin: formatYuan(demoWallet.balanceFen),
     } satisfies UserInfo)
   })
 

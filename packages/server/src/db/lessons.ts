@@ -1,38 +1,215 @@
+import type { ExpressionBuilder } from 'kysely'
+import { clock } from '../clock.ts'
 import type { Db } from './connection.ts'
+import type { Database } from './schema/index.ts'
 
-/** `lessons.status`: a refunded lesson keeps its row but no longer holds the tutor's time. */
+/**
+ * `lessons.status`. A refunded lesson keeps its row but no longer holds the tutor's time. A held
+ * lesson is a slot kept for an unpaid order until `hold_until`; it becomes booked when the payment
+ * arrives, or lapsed when the order runs out. The unique index `lessons_one_per_slot` lets one
+ * tutor slot carry one booked or held lesson at a time; a new status that occupies a slot needs
+ * a migration that adds it there.
+ */
 export const lessonStatus = {
   booked: 1,
   refunded: 2,
+  held: 3,
+  lapsed: 4,
 } as const
 
-/** The lessons that hold time of these tutors between `from` and `until` (seconds since 1970). */
+/** Statuses of rows that are not (or not yet) a lesson the user has. */
+export const notLessonStatuses = [lessonStatus.refunded, lessonStatus.held, lessonStatus.lapsed]
+
+/** Whether a row keeps the tutor's time at `nowMs`: a lesson, or a hold that has not run out. */
+function occupiesTime(eb: ExpressionBuilder<Database, 'lessons'>, nowMs: number) {
+  return eb.or([
+    eb('status', 'not in', notLessonStatuses),
+    eb.and([eb('status', '=', lessonStatus.held), eb('hold_until', '>', nowMs)]),
+  ])
+}
+
+/** The lessons and live holds that keep time of these tutors between `from` and `until` (seconds since 1970). */
 export async function listBusySpans(
   db: Db,
   teacherIds: readonly number[],
   from: number,
   until: number | null,
+  nowMs: number = clock.now(),
 ) {
   if (teacherIds.length === 0) return []
   let select = db
     .selectFrom('lessons')
-    .select(['teacher_id', 'start_at', 'end_at'])
+    .select(['teacher_id', 'user_id', 'status', 'start_at', 'end_at'])
     .where('teacher_id', 'in', teacherIds)
-    .where('status', '<>', lessonStatus.refunded)
+    .where((eb) => occupiesTime(eb, nowMs))
     .where('end_at', '>', from)
   if (until !== null) select = select.where('start_at', '<', until)
   return select.execute()
 }
 
-/** Whether the user has a lesson with the tutor, past or booked; refunded lessons do not count. */
+/** The user's own lessons and live holds between `from` and `until`, with any tutor. */
+export async function listUserBusySpans(db: Db, userId: number, from: number, until: number, nowMs: number) {
+  return db
+    .selectFrom('lessons')
+    .select(['teacher_id', 'user_id', 'status', 'start_at', 'end_at'])
+    .where('user_id', '=', userId)
+    .where((eb) => occupiesTime(eb, nowMs))
+    .where('end_at', '>', from)
+    .where('start_at', '<', until)
+    .execute()
+}
+
+/** Whether the user has a lesson with the tutor, past or booked; refunded lessons and holds do not count. */
 export async function hasLessonWith(db: Db, userId: number, teacherId: number): Promise<boolean> {
   const row = await db
     .selectFrom('lessons')
     .select('id')
     .where('user_id', '=', userId)
     .where('teacher_id', '=', teacherId)
-    .where('status', '<>', lessonStatus.refunded)
+    .where('status', 'not in', notLessonStatuses)
     .limit(1)
     .executeTakeFirst()
   return row !== undefined
+}
+
+export interface NewLesson {
+  user_id: number
+  teacher_id: number
+  train_id: number | null
+  start_at: number
+  end_at: number
+  status: number
+  pay_order_id: number
+  payid: number
+  card_order_id: number | null
+  record: number
+  hold_until: number | null
+  created_at: number
+}
+
+/** Thrown when a slot already carries a lesson or a live hold. */
+export class SlotTakenError extends Error {
+  constructor() {
+    super('slot taken')
+    this.name = 'SlotTakenError'
+  }
+}
+
+/**
+ * Inserts the lessons of one order. Holds that ran out on the same slots are marked lapsed
+ * first, so their slots are free again. Throws SlotTakenError when one of the slots is taken;
+ * on PostgreSQL that ends the transaction, so callers let it roll back.
+ */
+export async function insertLessons(trx: Db, lessons: readonly NewLesson[], nowMs: number): Promise<void> {
+  if (lessons.length === 0) return
+  // One order is one tutor; the same slot order in every transaction keeps two buyers of
+  // overlapping plans from waiting on each other in a circle.
+  const sorted = [...lessons].sort((a, b) => a.start_at - b.start_at)
+  const teacherId = sorted[0]!.teacher_id
+  await trx
+    .updateTable('lessons')
+    .set({ status: lessonStatus.lapsed })
+    .where('teacher_id', '=', teacherId)
+    .where(
+      'start_at',
+      'in',
+      sorted.map((lesson) => lesson.start_at),
+    )
+    .where('status', '=', lessonStatus.held)
+    .where('hold_until', '<=', nowMs)
+    .execute()
+  try {
+    await trx.insertInto('lessons').values(sorted).execute()
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new SlotTakenError()
+    throw error
+  }
+}
+
+/** Books the held lessons of an order; gives how many there were. */
+export async function bookHeldLessons(trx: Db, orderId: number): Promise<number> {
+  const result = await trx
+    .updateTable('lessons')
+    .set({ status: lessonStatus.booked, hold_until: null })
+    .where('pay_order_id', '=', orderId)
+    .where('status', '=', lessonStatus.held)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
+/** Lets the holds of an order go. */
+export async function lapseHeldLessons(trx: Db, orderId: number): Promise<number> {
+  const result = await trx
+    .updateTable('lessons')
+    .set({ status: lessonStatus.lapsed })
+    .where('pay_order_id', '=', orderId)
+    .where('status', '=', lessonStatus.held)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
+/** The booked lessons of an order that have no recording yet. */
+export async function countUnrecordedLessons(db: Db, orderId: number): Promise<number> {
+  const row = await db
+    .selectFrom('lessons')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('pay_order_id', '=', orderId)
+    .where('status', '=', lessonStatus.booked)
+    .where('record', '=', 0)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** Turns the recording on for the booked lessons of an order; gives how many changed. */
+export async function recordLessons(trx: Db, orderId: number): Promise<number> {
+  const result = await trx
+    .updateTable('lessons')
+    .set({ record: 1 })
+    .where('pay_order_id', '=', orderId)
+    .where('status', '=', lessonStatus.booked)
+    .where('record', '=', 0)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
+/** Whether a database error is a unique-constraint violation, on either dialect. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  // PostgreSQL's SQLSTATE, or better-sqlite3's extended result code.
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** The caller's own orders whose holds sit on any of these slots of the tutor. */
+export async function listOrdersHoldingSlots(
+  db: Db,
+  userId: number,
+  teacherId: number,
+  starts: readonly number[],
+): Promise<number[]> {
+  if (starts.length === 0) return []
+  const rows = await db
+    .selectFrom('lessons')
+    .select('pay_order_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('teacher_id', '=', teacherId)
+    .where('status', '=', lessonStatus.held)
+    .where('start_at', 'in', starts)
+    .execute()
+  return rows.map((row) => row.pay_order_id).filter((id): id is number => id !== null)
+}
+
+/**
+ * Leaves out the caller's own unpaid holds with the tutor: booking those slots again lets the
+ * unpaid order go (see placeBooking), so to the caller they are free.
+ */
+export function withoutOwnHolds<S extends { user_id: number; status: number; teacher_id: number }>(
+  spans: readonly S[],
+  callerId: number | null,
+  teacherId: number,
+): S[] {
+  return spans.filter(
+    (span) =>
+      !(span.user_id === callerId && span.teacher_id === teacherId && span.status === lessonStatus.held),
+  )
 }

@@ -1,4 +1,5 @@
 import { hashPassword } from '../domain/passwords.ts'
+import { seedBooking } from './bookingSeed.ts'
 import type { Db } from './connection.ts'
 import { seedPictureBooks } from './pictureBookSeed.ts'
 import { seedTutors } from './tutorSeed.ts'
@@ -23,6 +24,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedPictureBooks(db)
   if ((await countUsers(db)) > 0) {
     await seedTutors(db, demoParent.mobile)
+    await seedBooking(db, demoParent.mobile)
     return { seeded: false }
   }
   const passwordHash = await hashPassword(demoParent.password)
@@ -40,5 +42,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   )
   // After the parent, so the parent keeps the first id and gets the tutors' demo relations.
   await seedTutors(db, demoParent.mobile)
+  // After the tutors: packages name them.
+  await seedBooking(db, demoParent.mobile)
   return { seeded: id !== undefined }
 }

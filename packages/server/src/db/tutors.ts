@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from './connection.ts'
-import { lessonStatus } from './lessons.ts'
+import { notLessonStatuses } from './lessons.ts'
 
 export interface TeacherSearch {
   /** Matched anywhere in the nickname, ignoring case; empty matches all. */
@@ -154,7 +154,7 @@ export async function listOwnTeachers(db: Db, userId: number) {
     .select(['t.id', 't.user_nickname', 't.avatar'])
     .select((eb) => eb.fn.max('l.start_at').as('last_start'))
     .where('l.user_id', '=', userId)
-    .where('l.status', '<>', lessonStatus.refunded)
+    .where('l.status', 'not in', notLessonStatuses)
     .groupBy(['t.id', 't.user_nickname', 't.avatar'])
     .orderBy('last_start', 'desc')
     .orderBy('t.id')

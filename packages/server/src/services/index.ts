@@ -12,6 +12,7 @@ import { pictureBookServices } from './pictureBook.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { quickServices } from './quick.ts'
 import { teacherServices } from './teacher.ts'
+import { trainServices } from './train.ts'
 import { translateServices } from './translate.ts'
 import { tutorFollowServices } from './tutorFollows.ts'
 import { userServices } from './user.ts'
@@ -32,6 +33,7 @@ const implemented = {
   ...tutorFollowServices,
   ...messageServices,
   ...translateServices,
+  ...trainServices,
 }
 
 export type ImplementedService = keyof typeof implemented

@@ -87,6 +87,16 @@ export interface LessonsTable {
   status: Generated<number>
   /** Epoch milliseconds, like the other tables' times. */
   created_at: number
+  /** The order that bought the lesson; null for lessons from before orders. */
+  pay_order_id: number | null
+  /** How it was paid: 1 Alipay, 2 WeChat Pay, 5 balance, 10 package lessons, 11 card lessons. */
+  payid: number | null
+  /** The class card whose lessons paid for it (payid 11). */
+  card_order_id: number | null
+  /** 1 when its recording was bought. */
+  record: Generated<number>
+  /** An unpaid hold keeps the slot until then (epoch ms). */
+  hold_until: number | null
 }
 
 /** A message between a user and a tutor; plain text. */

@@ -1,0 +1,199 @@
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPair,
+  randomBytes,
+  sign,
+  type KeyObject,
+} from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import type { WxPayRecord } from '@quilby/protocol'
+import { formatYuan } from '../domain/money.ts'
+
+/** An order as a payment provider is to charge it. */
+export interface ProviderOrder {
+  orderid: string
+  amountFen: number
+  /** What the payer's wallet app shows. */
+  body: string
+  /** Where the provider reports the payment. */
+  notifyUrl: string
+  /** Minutes the provider keeps the order open; the server lets it go then too. */
+  timeoutMinutes: number
+  nowMs: number
+}
+
+/**
+ * Alipay and WeChat Pay as the server sees them: the orders it hands to the phone. The merchant
+ * key signs here and never leaves the server, nor goes into a log.
+ */
+export interface PaymentProvider {
+  /** False where no provider can take money: such orders are refused before anything is held. */
+  readonly online: boolean
+  /** Loads the merchant key, making the sandbox one on first use. */
+  prepare(): Promise<void>
+  /** The signed Alipay app-pay order string. */
+  alipayOrderString(order: ProviderOrder): Promise<string>
+  /** The WeChat Pay app-form order. */
+  wechatAppOrder(order: ProviderOrder): Promise<WxPayRecord>
+}
+
+/** Sandbox merchant ids: orders signed with them are paid only through the development sandbox. */
+export const sandboxMerchant = {
+  alipayAppId: '2021000000000000',
+  wechatAppId: 'wx0000000000000000',
+  wechatMchId: '1900000000',
+} as const
+
+const keyFileName = 'sandbox-merchant-key.pem'
+const publicKeyFileName = 'sandbox-merchant-key.pub.pem'
+
+/** Where the sandbox merchant key lives under DATA_DIR. */
+export function sandboxKeyFiles(dataDir: string) {
+  const dir = path.join(dataDir, 'payment')
+  return { dir, privateKey: path.join(dir, keyFileName), publicKey: path.join(dir, publicKeyFileName) }
+}
+
+const generate = promisify(generateKeyPair)
+
+/**
+ * The merchant key of the sandbox: an RSA key made once per DATA_DIR and kept there readable by
+ * the server's account only. Two servers on one DATA_DIR starting together both try to create
+ * it; the link that puts it in place lets one win, and the other reads the winner's key.
+ */
+async function loadSandboxKey(dataDir: string): Promise<KeyObject> {
+  const files = sandboxKeyFiles(dataDir)
+  try {
+    const key = createPrivateKey(await fs.readFile(files.privateKey, 'utf8'))
+    await writePublicKey(files.publicKey, key, 'wx')
+    return key
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+  }
+  await fs.mkdir(files.dir, { recursive: true, mode: 0o700 })
+  const { privateKey } = await generate('rsa', { modulusLength: 2048 })
+  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
+  // Written whole under a name of its own, then linked into place: a reader never sees half a key.
+  const draft = `${files.privateKey}.${process.pid}.${randomBytes(4).toString('hex')}`
+  await fs.writeFile(draft, pem, { mode: 0o600, flag: 'wx' })
+  try {
+    await fs.link(draft, files.privateKey)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+    return createPrivateKey(await fs.readFile(files.privateKey, 'utf8'))
+  } finally {
+    await fs.rm(draft, { force: true })
+  }
+  await writePublicKey(files.publicKey, privateKey, 'w')
+  return privateKey
+}
+
+/** The public half, which a test or a sandbox payment page checks signatures with; kept beside the key. */
+async function writePublicKey(file: string, privateKey: KeyObject, flag: 'w' | 'wx'): Promise<void> {
+  const pem = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString()
+  try {
+    await fs.writeFile(file, pem, { mode: 0o644, flag })
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  }
+}
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in China time, as Alipay reads its timestamps. */
+export function chinaDateTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+/**
+ * The Alipay app-pay order string: the parameters sorted by name, each value URL-component
+ * encoded, and the RSA2 (SHA-256 with PKCS#1 v1.5) signature of the unencoded string last.
+ */
+export function signAlipayOrder(key: KeyObject, appId: string, order: ProviderOrder): string {
+  const business = {
+    body: order.body,
+    out_trade_no: order.orderid,
+    product_code: 'QUICK_MSECURITY_PAY',
+    subject: order.body,
+    timeout_express: `${order.timeoutMinutes}m`,
+    total_amount: formatYuan(order.amountFen),
+  }
+  const params: Record<string, string> = {
+    app_id: appId,
+    biz_content: JSON.stringify(business),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    notify_url: order.notifyUrl,
+    sign_type: 'RSA2',
+    timestamp: chinaDateTime(order.nowMs),
+    version: '1.0',
+  }
+  const names = Object.keys(params).sort()
+  const plain = names.map((name) => `${name}=${params[name]}`).join('&')
+  const encoded = names.map((name) => `${name}=${encodeURIComponent(params[name]!)}`).join('&')
+  const signature = sign('sha256', Buffer.from(plain, 'utf8'), key).toString('base64')
+  return `${encoded}&sign=${encodeURIComponent(signature)}`
+}
+
+/**
+ * The WeChat Pay app-form order: the prepay id of the order and the signature the WeChat app
+ * checks, RSA with SHA-256 over appid, timestamp, nonce and prepay id, one per line.
+ */
+export function signWechatOrder(
+  key: KeyObject,
+  merchant: { appId: string; mchId: string },
+  order: ProviderOrder,
+): WxPayRecord {
+  const timestamp = String(Math.floor(order.nowMs / 1000))
+  const noncestr = randomBytes(16).toString('hex')
+  const prepayid = `wx${order.orderid}`
+  const message = `${merchant.appId}\n${timestamp}\n${noncestr}\n${prepayid}\n`
+  return {
+    appid: merchant.appId,
+    partnerid: merchant.mchId,
+    prepayid,
+    package: 'Sign=WXPay',
+    noncestr,
+    timestamp,
+    sign: sign('sha256', Buffer.from(message, 'utf8'), key).toString('base64'),
+  }
+}
+
+/**
+ * The development sandbox: orders are signed with a key made into DATA_DIR and paid by
+ * `POST /dev/pay/confirm`. Outside development no real provider is set up yet, so online
+ * payment is refused there.
+ */
+export function createPaymentProvider(settings: { dataDir: string; devMode: boolean }): PaymentProvider {
+  let key: Promise<KeyObject> | undefined
+  const loadKey = () => {
+    key ??= loadSandboxKey(settings.dataDir).catch((error: unknown) => {
+      // A failed read or write may succeed next time (a full disk, a permission fixed).
+      key = undefined
+      throw error
+    })
+    return key
+  }
+  return {
+    online: settings.devMode,
+    async prepare() {
+      if (settings.devMode) await loadKey()
+    },
+    async alipayOrderString(order) {
+      return signAlipayOrder(await loadKey(), sandboxMerchant.alipayAppId, order)
+    },
+    async wechatAppOrder(order) {
+      return signWechatOrder(
+        await loadKey(),
+        { appId: sandboxMerchant.wechatAppId, mchId: sandboxMerchant.wechatMchId },
+        order,
+      )
+    },
+  }
+}

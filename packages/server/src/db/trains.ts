@@ -1,0 +1,57 @@
+import type { Db } from './connection.ts'
+
+/** The user's package orders, newest first, narrowed to one tutor and/or one package when given. */
+export async function listTrainOrders(
+  db: Db,
+  userId: number,
+  filter: { teacherId: number | null; trainId: number | null },
+) {
+  let select = db
+    .selectFrom('train_orders as o')
+    .innerJoin('trains as tr', 'tr.id', 'o.train_id')
+    .innerJoin('teachers as te', 'te.id', 'o.teacher_id')
+    .select([
+      'o.id',
+      'o.teacher_id',
+      'o.lesson_count',
+      'o.use_count',
+      'tr.id as train_id',
+      'tr.post_title',
+      'tr.thumbnail',
+      'te.avatar',
+      'te.user_nickname',
+    ])
+    .where('o.user_id', '=', userId)
+  if (filter.teacherId !== null) select = select.where('o.teacher_id', '=', filter.teacherId)
+  if (filter.trainId !== null) select = select.where('o.train_id', '=', filter.trainId)
+  return select.orderBy('o.id', 'desc').execute()
+}
+
+/** The user's orders of one package with one tutor that have lessons left, oldest first. */
+export async function listOpenTrainOrders(db: Db, userId: number, trainId: number, teacherId: number) {
+  return db
+    .selectFrom('train_orders')
+    .select(['id', 'lesson_count', 'use_count'])
+    .where('user_id', '=', userId)
+    .where('train_id', '=', trainId)
+    .where('teacher_id', '=', teacherId)
+    .whereRef('use_count', '<', 'lesson_count')
+    .orderBy('id')
+    .execute()
+}
+
+/** Takes `count` lessons from one package order; gives the lessons left, or undefined when too few are. */
+export async function usePackageLessons(
+  trx: Db,
+  orderId: number,
+  count: number,
+): Promise<number | undefined> {
+  const row = await trx
+    .updateTable('train_orders')
+    .set((eb) => ({ use_count: eb('use_count', '+', count) }))
+    .where('id', '=', orderId)
+    .where((eb) => eb(eb('lesson_count', '-', eb.ref('use_count')), '>=', count))
+    .returning(['lesson_count', 'use_count'])
+    .executeTakeFirst()
+  return row ? row.lesson_count - row.use_count : undefined
+}

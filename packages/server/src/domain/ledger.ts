@@ -1,0 +1,153 @@
+import type { Db } from '../db/connection.ts'
+import {
+  creditBalance,
+  debitBalance,
+  insertLedgerEntries,
+  releaseCoupons,
+  takeCoupon,
+  useCardLessons,
+} from '../db/wallet.ts'
+import { usePackageLessons } from '../db/trains.ts'
+
+// Every change of a balance, a coupon, a card's or a package's lessons goes through here: one
+// conditional update and one ledger row, inside the caller's transaction. A false or undefined
+// result means nothing was changed and the caller must roll back whatever it did before.
+
+/** `ledger_entries.account`. */
+export const ledgerAccount = {
+  /** fen */
+  balance: 'balance',
+  /** ±1 per coupon */
+  coupon: 'coupon',
+  /** lessons of a class card */
+  card: 'card',
+  /** lessons of a package order */
+  package: 'package',
+} as const
+
+/** `ledger_entries.action`, with the words the bill shows. */
+export const ledgerAction = {
+  grant: { action: 'grant', name: '新人体验金' },
+  lessons: { action: 'lessons', name: '预约课程' },
+  record: { action: 'record', name: '课程录制' },
+  couponUse: { action: 'coupon_use', name: '使用优惠券' },
+  couponRelease: { action: 'coupon_release', name: '优惠券退回' },
+  latePayment: { action: 'late_payment', name: '订单超时，支付金额退回余额' },
+} as const
+
+export type LedgerAction = (typeof ledgerAction)[keyof typeof ledgerAction]
+
+export interface Movement {
+  userId: number
+  /** The pay order it belongs to; null for grants. */
+  orderId: number | null
+  action: LedgerAction
+  nowMs: number
+}
+
+function entry(
+  movement: Movement,
+  account: string,
+  accountId: number,
+  amount: number,
+  balanceAfter: number | null,
+) {
+  return {
+    user_id: movement.userId,
+    account,
+    account_id: accountId,
+    amount,
+    balance_after: balanceAfter,
+    action: movement.action.action,
+    action_name: movement.action.name,
+    order_id: movement.orderId,
+    created_at: movement.nowMs,
+  }
+}
+
+/** Takes fen from the balance; false when it does not hold that much. */
+export async function spendBalance(trx: Db, movement: Movement, fen: number): Promise<boolean> {
+  if (fen === 0) return true
+  const left = await debitBalance(trx, movement.userId, fen)
+  if (left === undefined) return false
+  await insertLedgerEntries(trx, [entry(movement, ledgerAccount.balance, 0, -fen, left)])
+  return true
+}
+
+export async function addToBalance(trx: Db, movement: Movement, fen: number): Promise<void> {
+  if (fen === 0) return
+  const after = await creditBalance(trx, movement.userId, fen)
+  await insertLedgerEntries(trx, [entry(movement, ledgerAccount.balance, 0, fen, after)])
+}
+
+/** Uses the user's coupon for the order; gives its value, or undefined when it is not usable. */
+export async function useCoupon(
+  trx: Db,
+  movement: Movement & { orderId: number },
+  couponId: number,
+  today: string,
+): Promise<number | undefined> {
+  const value = await takeCoupon(trx, {
+    couponId,
+    userId: movement.userId,
+    orderId: movement.orderId,
+    today,
+    nowMs: movement.nowMs,
+  })
+  if (value === undefined) return undefined
+  await insertLedgerEntries(trx, [entry(movement, ledgerAccount.coupon, couponId, -1, null)])
+  return value
+}
+
+/** Gives the coupons of an order back to their owner. */
+export async function returnCoupons(trx: Db, movement: Movement & { orderId: number }): Promise<void> {
+  const released = await releaseCoupons(trx, movement.orderId)
+  await insertLedgerEntries(
+    trx,
+    released.map((coupon) =>
+      entry({ ...movement, userId: coupon.user_id }, ledgerAccount.coupon, coupon.id, 1, null),
+    ),
+  )
+}
+
+/** Takes lessons from the user's card; false when it has too few left. */
+export async function spendCardLessons(
+  trx: Db,
+  movement: Movement,
+  cardOrderId: number,
+  count: number,
+): Promise<boolean> {
+  const left = await useCardLessons(trx, {
+    cardOrderId,
+    userId: movement.userId,
+    count,
+    nowSeconds: Math.floor(movement.nowMs / 1000),
+  })
+  if (left === undefined) return false
+  await insertLedgerEntries(trx, [entry(movement, ledgerAccount.card, cardOrderId, -count, left)])
+  return true
+}
+
+/**
+ * Takes lessons from the user's orders of one package, oldest first, as many from each as it has
+ * left. `orders` is what the caller read; an order that lost lessons to a concurrent booking in
+ * the meantime fails its update, and the whole booking is refused rather than overdrawn.
+ */
+export async function spendPackageLessons(
+  trx: Db,
+  movement: Movement,
+  orders: readonly { id: number; lesson_count: number; use_count: number }[],
+  count: number,
+): Promise<boolean> {
+  let remaining = count
+  for (const order of orders) {
+    if (remaining === 0) break
+    const take = Math.min(remaining, order.lesson_count - order.use_count)
+    if (take <= 0) continue
+    const left = await usePackageLessons(trx, order.id, take)
+    if (left === undefined) return false
+    await insertLedgerEntries(trx, [entry(movement, ledgerAccount.package, order.id, -take, left)])
+    remaining -= take
+  }
+  return remaining === 0
+}
