@@ -35,6 +35,11 @@ export interface Config {
    */
   ossBaseUrl: string
   translate: TranslateSettings
+  /**
+   * Signs the live classroom's join data. Empty: a secret made once and kept in
+   * DATA_DIR/classroom/secret. Never logged.
+   */
+  classroomSecret: string
 }
 
 /** Machine translation of messages: an OpenAI-compatible chat completions endpoint. */
@@ -107,7 +112,15 @@ export function loadConfig(env: Env = process.env): Config {
       model: text(env, 'TRANSLATE_MODEL', 'gpt-4o-mini'),
       timeoutMs: integer(env, 'TRANSLATE_TIMEOUT_MS', 15_000, 100, 120_000),
     },
+    classroomSecret: secret(env, 'CLASSROOM_SECRET'),
   }
+}
+
+function secret(env: Env, name: string): string {
+  const value = text(env, name, '')
+  // The value itself never goes into the message.
+  if (value !== '' && value.length < 32) throw new Error(`${name} must be at least 32 characters long`)
+  return value
 }
 
 function defaultAppDir(): string {

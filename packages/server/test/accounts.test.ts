@@ -264,6 +264,7 @@ describe('Login.Reg', () => {
       .selectFrom('points_records')
       .selectAll()
       .where('user_id', '=', inviter!.id)
+      .where('action_type', '=', 'inviteRegister')
       .execute()
     expect(records).toMatchObject([
       { action_type: 'inviteRegister', relation_id: user.id, points_change: inviteRegisterPoints, status: 1 },
@@ -385,13 +386,13 @@ describe('PointsRecord.addRecord', () => {
     expect(await t.db.selectFrom('users').select(['id', 'points']).orderBy('id').execute()).toEqual(before)
   })
 
-  it.each(['finishCourse', 'share'])('does not offer "%s" points yet', async (actionType) => {
+  it.each(['finishCourse', 'share'])('gives "%s" points only to a signed-in caller', async (actionType) => {
     const reply = await callApi(t.app, 'PointsRecord.addRecord', {
       actionType,
       relationId: 1,
       relationTable: 'course',
     })
-    expect(reply.data.code).toBe(ReplyCode.notAvailable)
+    expect(reply.data.code).toBe(ReplyCode.sessionExpired)
   })
 })
 

@@ -56,7 +56,7 @@ const startOf = (day: number, clockTime: string) => parseChinaDateTime(`${lesson
 
 describe('the demo wallet', () => {
   it('holds a package with lessons left for one tutor, a card, three usable coupons and a balance', async () => {
-    const orders = await call<TrainOrder[]>(t.app, 'Train.myTrainOrder', demo)
+    const orders = await call<TrainOrder[]>(t.app, 'Train.myTrainOrder', { ...demo, teacher_id: 201 })
     expect(orders.info).toEqual([
       {
         id: demoWallet.trainOrder.id,

@@ -343,24 +343,31 @@ describe('follows', () => {
 
 describe('User.GetMyTeacher', () => {
   it('lists the tutors of the lessons, latest lesson first, without refunded ones', async () => {
+    // Refunded, and later than any other: it must not put the advisor first, or in at all.
     await t.db
       .insertInto('lessons')
       .values({
         user_id: demo.uid,
-        teacher_id: 212,
+        teacher_id: 299,
         train_id: null,
-        start_at: 100,
-        end_at: 1600,
+        start_at: 4_102_444_800,
+        end_at: 4_102_446_300,
         status: lessonStatus.refunded,
         created_at: 0,
       })
       .execute()
     const reply = await call<OwnTutor[]>('User.GetMyTeacher', signedIn())
-    expect(reply.info).toEqual([
-      { id: 206, avatar: 'teachers/avatar-206.svg', user_nickname: 'Lucas Bennett' },
-      { id: 202, avatar: 'teachers/avatar-202.svg', user_nickname: 'Oliver Brooks' },
-    ])
-    expect(demoParentTutors.lessonsWith.sort()).toEqual([202, 206])
+    // The demo lessons ahead come first by their start, then the past ones; tutor 204 has
+    // only a refunded lesson.
+    const latestFirst = [210, 212, 211, 206, 209, 202, 203, 208, 207, 205, 201]
+    expect(reply.info).toEqual(
+      latestFirst.map((id) => ({
+        id,
+        avatar: `teachers/avatar-${id}.svg`,
+        user_nickname: demoTutors.find((tutor) => tutor.id === id)!.name,
+      })),
+    )
+    expect(demoParentTutors.lessonsWith.every((id) => latestFirst.includes(id))).toBe(true)
   })
 })
 

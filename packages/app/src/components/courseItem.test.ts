@@ -132,7 +132,13 @@ describe('cancelling and refunding', () => {
   it('"取消预约" shows the backend\'s hint, refunds on OK and asks the host to reload', async () => {
     const page = card()
     await tap(page, '取消预约')
-    expect(fakeApi.getHintApi).toHaveBeenCalledWith({ start_time: START_SECONDS, train_id: 4, card_id: 9 })
+    // The lesson goes too, so the hint is the lesson's own whatever zone the phone is set to.
+    expect(fakeApi.getHintApi).toHaveBeenCalledWith({
+      start_time: START_SECONDS,
+      train_id: 4,
+      card_id: 9,
+      course_id: 31,
+    })
     expect(fakeUi.showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '距开课不足24小时，取消将扣除1课时',

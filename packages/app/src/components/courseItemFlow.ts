@@ -36,7 +36,14 @@ export async function cancelWithHint(item: ListedLesson): Promise<boolean> {
   const start = Math.floor(lessonStartMs(item.date, item.start_time) / 1000)
   let hint
   try {
-    hint = await api.getHintApi({ start_time: start, train_id: item.train_id, card_id: item.card_id })
+    // The lesson's id lets the backend judge by the lesson's own start: the dates are China time,
+    // and a phone set to another zone would work out a start that is hours off.
+    hint = await api.getHintApi({
+      start_time: start,
+      train_id: item.train_id,
+      card_id: item.card_id,
+      course_id: item.course_id,
+    })
   } catch (error) {
     console.warn('[courseItem] refund hint failed:', error)
     return false

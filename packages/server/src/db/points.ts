@@ -19,3 +19,18 @@ export async function creditPointsOnce(db: Db, record: NewPointsRecord): Promise
   await addPoints(db, record.user_id, record.points_change)
   return true
 }
+
+export async function hasPointsRecord(
+  db: Db,
+  key: { userId: number; actionType: string; relationTable: string; relationId: number },
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('points_records')
+    .select('id')
+    .where('user_id', '=', key.userId)
+    .where('action_type', '=', key.actionType)
+    .where('relation_table', '=', key.relationTable)
+    .where('relation_id', '=', key.relationId)
+    .executeTakeFirst()
+  return row !== undefined
+}

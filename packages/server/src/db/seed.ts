@@ -1,6 +1,7 @@
 import { hashPassword } from '../domain/passwords.ts'
 import { seedBooking } from './bookingSeed.ts'
 import type { Db } from './connection.ts'
+import { seedLessons } from './lessonSeed.ts'
 import { seedPictureBooks } from './pictureBookSeed.ts'
 import { seedTutors } from './tutorSeed.ts'
 import { countUsers, insertUser } from './users.ts'
@@ -25,6 +26,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   if ((await countUsers(db)) > 0) {
     await seedTutors(db, demoParent.mobile)
     await seedBooking(db, demoParent.mobile)
+    await seedLessons(db, demoParent.mobile)
     return { seeded: false }
   }
   const passwordHash = await hashPassword(demoParent.password)
@@ -44,5 +46,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedTutors(db, demoParent.mobile)
   // After the tutors: packages name them.
   await seedBooking(db, demoParent.mobile)
+  // After the wallet: the lessons were paid from it.
+  await seedLessons(db, demoParent.mobile)
   return { seeded: id !== undefined }
 }

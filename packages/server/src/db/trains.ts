@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from './connection.ts'
 
 /** The user's package orders, newest first, narrowed to one tutor and/or one package when given. */
@@ -54,4 +55,39 @@ export async function usePackageLessons(
     .returning(['lesson_count', 'use_count'])
     .executeTakeFirst()
   return row ? row.lesson_count - row.use_count : undefined
+}
+
+/** Gives `count` lessons back to one of the user's package orders; the lessons left, or undefined when it had not used that many. */
+export async function returnPackageLessons(
+  trx: Db,
+  back: { orderId: number; userId: number; count: number },
+): Promise<number | undefined> {
+  const row = await trx
+    .updateTable('train_orders')
+    .set((eb) => ({ use_count: eb('use_count', '-', back.count) }))
+    .where('id', '=', back.orderId)
+    .where('user_id', '=', back.userId)
+    .where('use_count', '>=', back.count)
+    .returning(['lesson_count', 'use_count'])
+    .executeTakeFirst()
+  return row ? row.lesson_count - row.use_count : undefined
+}
+
+/** Offered courses in listing order, narrowed by kind, level and a title fragment when given. */
+export async function listCourses(
+  db: Db,
+  filter: { trainType: string | null; level: number | null; title: string },
+) {
+  let select = db
+    .selectFrom('trains')
+    .select(['id', 'post_title', 'thumbnail', 'lessons', 'post_content', 'train_type', 'level'])
+    .where('status', '=', 1)
+  if (filter.trainType !== null) select = select.where('train_type', '=', filter.trainType)
+  if (filter.level !== null) select = select.where('level', '=', filter.level)
+  if (filter.title !== '') {
+    // Escaped so that % and _ typed by the user match themselves.
+    const pattern = `%${filter.title.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    select = select.where(sql<boolean>`lower(post_title) like lower(${pattern}) escape '\\'`)
+  }
+  return select.orderBy('sort').orderBy('id').limit(100).execute()
 }

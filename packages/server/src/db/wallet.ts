@@ -189,3 +189,19 @@ export async function useCardLessons(
     .executeTakeFirst()
   return row ? row.total_class - row.use_total_class : undefined
 }
+
+/** Gives `count` lessons back to the user's card; the lessons left, or undefined when it had not used that many. */
+export async function returnCardLessons(
+  trx: Db,
+  back: { cardOrderId: number; userId: number; count: number },
+): Promise<number | undefined> {
+  const row = await trx
+    .updateTable('card_orders')
+    .set((eb) => ({ use_total_class: eb('use_total_class', '-', back.count) }))
+    .where('id', '=', back.cardOrderId)
+    .where('user_id', '=', back.userId)
+    .where('use_total_class', '>=', back.count)
+    .returning(['total_class', 'use_total_class'])
+    .executeTakeFirst()
+  return row ? row.total_class - row.use_total_class : undefined
+}

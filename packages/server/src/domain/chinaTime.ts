@@ -51,3 +51,31 @@ export function clockSeconds(clock: string): number | null {
 }
 
 export { daySeconds }
+
+/** "HH:mm" of `seconds` in China time. */
+export function chinaClock(seconds: number): string {
+  return new Date((seconds + offsetSeconds) * 1000).toISOString().slice(11, 16)
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of `seconds` in China time. */
+export function chinaDateTime(seconds: number): string {
+  return new Date((seconds + offsetSeconds) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/**
+ * The China-time span a "YYYY-MM" month or a "YYYY-MM-DD" day covers, as seconds since 1970
+ * [from, until); null when the text is neither.
+ */
+export function chinaPeriod(text: string): { from: number; until: number } | null {
+  const month = /^(\d{4})-(\d{2})$/.exec(text.trim())
+  if (month) {
+    const year = Number(month[1])
+    const index = Number(month[2]) - 1
+    if (index < 0 || index > 11) return null
+    const from = Date.UTC(year, index, 1) / 1000 - offsetSeconds
+    const until = Date.UTC(year, index + 1, 1) / 1000 - offsetSeconds
+    return { from, until }
+  }
+  const from = /^\d{4}-\d{2}-\d{2}$/.test(text.trim()) ? parseChinaDateTime(text) : null
+  return from === null ? null : { from, until: from + daySeconds }
+}

@@ -4,10 +4,11 @@ import {
   debitBalance,
   insertLedgerEntries,
   releaseCoupons,
+  returnCardLessons,
   takeCoupon,
   useCardLessons,
 } from '../db/wallet.ts'
-import { usePackageLessons } from '../db/trains.ts'
+import { returnPackageLessons, usePackageLessons } from '../db/trains.ts'
 
 // Every change of a balance, a coupon, a card's or a package's lessons goes through here: one
 // conditional update and one ledger row, inside the caller's transaction. A false or undefined
@@ -33,6 +34,10 @@ export const ledgerAction = {
   couponUse: { action: 'coupon_use', name: '使用优惠券' },
   couponRelease: { action: 'coupon_release', name: '优惠券退回' },
   latePayment: { action: 'late_payment', name: '订单超时，支付金额退回余额' },
+  refund: { action: 'refund', name: '退课退款' },
+  refundHalf: { action: 'refund_half', name: '开课前24小时内退课，退还一半费用' },
+  refundLessons: { action: 'refund_lessons', name: '退课退回课时' },
+  charge: { action: 'charge', name: '余额充值' },
 } as const
 
 export type LedgerAction = (typeof ledgerAction)[keyof typeof ledgerAction]
@@ -43,6 +48,8 @@ export interface Movement {
   orderId: number | null
   action: LedgerAction
   nowMs: number
+  /** The lesson refund it belongs to, if any. */
+  refundId?: number | null
 }
 
 function entry(
@@ -61,6 +68,7 @@ function entry(
     action: movement.action.action,
     action_name: movement.action.name,
     order_id: movement.orderId,
+    refund_id: movement.refundId ?? null,
     created_at: movement.nowMs,
   }
 }
@@ -99,8 +107,8 @@ export async function useCoupon(
   return value
 }
 
-/** Gives the coupons of an order back to their owner. */
-export async function returnCoupons(trx: Db, movement: Movement & { orderId: number }): Promise<void> {
+/** Gives the coupons of an order back to their owner; gives how many went back. */
+export async function returnCoupons(trx: Db, movement: Movement & { orderId: number }): Promise<number> {
   const released = await releaseCoupons(trx, movement.orderId)
   await insertLedgerEntries(
     trx,
@@ -108,6 +116,7 @@ export async function returnCoupons(trx: Db, movement: Movement & { orderId: num
       entry({ ...movement, userId: coupon.user_id }, ledgerAccount.coupon, coupon.id, 1, null),
     ),
   )
+  return released.length
 }
 
 /** Takes lessons from the user's card; false when it has too few left. */
@@ -150,4 +159,30 @@ export async function spendPackageLessons(
     remaining -= take
   }
   return remaining === 0
+}
+
+/** Gives lessons back to the user's card; false when it had not used that many. */
+export async function giveBackCardLessons(
+  trx: Db,
+  movement: Movement,
+  cardOrderId: number,
+  count: number,
+): Promise<boolean> {
+  const left = await returnCardLessons(trx, { cardOrderId, userId: movement.userId, count })
+  if (left === undefined) return false
+  await insertLedgerEntries(trx, [entry(movement, ledgerAccount.card, cardOrderId, count, left)])
+  return true
+}
+
+/** Gives lessons back to one of the user's package orders; false when it had not used that many. */
+export async function giveBackPackageLessons(
+  trx: Db,
+  movement: Movement,
+  trainOrderId: number,
+  count: number,
+): Promise<boolean> {
+  const left = await returnPackageLessons(trx, { orderId: trainOrderId, userId: movement.userId, count })
+  if (left === undefined) return false
+  await insertLedgerEntries(trx, [entry(movement, ledgerAccount.package, trainOrderId, count, left)])
+  return true
 }

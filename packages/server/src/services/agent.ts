@@ -1,8 +1,12 @@
-import type { InviterInfo } from '@quilby/protocol'
+import type { InviterInfo, PopuImage } from '@quilby/protocol'
 import { z } from 'zod'
 import { findUserByInviteCode } from '../db/users.ts'
 import { normalizeInviteCode } from '../domain/inviteCodes.ts'
 import { baseParams, defineService, fail, type ServiceGroup } from '../rpc.ts'
+import { mediaUrl } from './tutorRecords.ts'
+
+/** The invitation poster of the share page; the link share carries the user's own code. */
+export const invitePosterPath = 'share/invite-poster.png'
 
 export const agentServices = {
   // Public: the login page asks before anyone is signed in. Only what an invitation shows anyway.
@@ -18,6 +22,15 @@ export const agentServices = {
         avatar: inviter.avatar,
       }
       return { info: [info] }
+    },
+  }),
+
+  'Agent.getPopuImage': defineService({
+    access: 'user',
+    input: baseParams,
+    async handler(ctx) {
+      const info: PopuImage = { poster_url: mediaUrl(ctx, invitePosterPath) }
+      return { info }
     },
   }),
 } satisfies ServiceGroup

@@ -1,6 +1,7 @@
-import type { BuyRecord, ClassCard, Coupon, TimetableDay } from '@quilby/protocol'
+import type { BuyRecord, ClassCard, Coupon, LessonRecord, TimetableDay } from '@quilby/protocol'
 import { z } from 'zod'
 import { clock } from '../clock.ts'
+import { findOwnLesson, listOwnLessons } from '../db/lessonRecords.ts'
 import { countUnrecordedLessons, listBusySpans, listUserBusySpans, withoutOwnHolds } from '../db/lessons.ts'
 import { findPayOrder, orderPurpose, orderStatus } from '../db/payOrders.ts'
 import { listOpenTrainOrders } from '../db/trains.ts'
@@ -27,6 +28,7 @@ import {
   weeklyOffer,
 } from '../domain/bookingPlan.ts'
 import { chinaDate, chinaDayStart, daySeconds } from '../domain/chinaTime.ts'
+import { courseStatus, courseStatusAt } from '../domain/lessonState.ts'
 import { cardValidity } from '../domain/classCards.ts'
 import {
   expireLapsedOrders,
@@ -38,6 +40,7 @@ import {
 } from '../domain/lessonOrders.ts'
 import { formatYuan } from '../domain/money.ts'
 import { isOnline, parseYuan, payId, payIds, paysMoney, priceBooking } from '../domain/pricing.ts'
+import { refundHint, refundLesson, RefundRefused } from '../domain/refunds.ts'
 import {
   baseParams,
   defineService,
@@ -48,6 +51,7 @@ import {
   type UserContext,
 } from '../rpc.ts'
 import { flag, notifyUrl, optionalId, recordId } from './bookingParams.ts'
+import { lessonListParams, readPeriod, readStatus, toLessonRecord } from './lessonViews.ts'
 import { optionalCaller, sessionFields } from './tutorRecords.ts'
 
 /** judgeCourse outcomes: the finder opens the profile, or asks the user to sign in first. */
@@ -56,6 +60,8 @@ export const courseAccess = { open: 1, signInFirst: 2 } as const
 /** Days the booking page shows. */
 const timetableDayCount = 7
 const couponPageSize = 20
+/** Today's lessons per page. */
+const dayCoursePageSize = 50
 
 const nowSeconds = () => Math.floor(clock.now() / 1000)
 
@@ -149,6 +155,25 @@ async function orRefusal<T>(work: () => Promise<T>) {
     throw error
   }
 }
+
+async function refundOrRefusal<T>(work: () => Promise<T>) {
+  try {
+    return await work()
+  } catch (error) {
+    if (error instanceof RefundRefused) throw fail(error.msg)
+    if (isTransientConflict(error)) throw fail('退课人数较多，请稍后重试')
+    throw error
+  }
+}
+
+/** The lesson's start, as a whole number of seconds however it was sent; null when it is none. */
+const startSeconds = z
+  .union([z.number(), z.string().trim().max(20), z.null()])
+  .optional()
+  .transform((value) => {
+    const number = typeof value === 'string' && value !== '' ? Number(value) : value
+    return typeof number === 'number' && Number.isFinite(number) && number > 0 ? Math.floor(number) : null
+  })
 
 const buyParams = baseParams.extend({
   teacherid: recordId,
@@ -435,6 +460,105 @@ export const bookACourseServices = {
           no_efficacy_count: counts.expired,
         },
       }
+    },
+  }),
+
+  // The caller's lessons of a month, refunded ones included (as not taught), in time order.
+  'BookACourse.MyCourseCalendar': defineService({
+    access: 'user',
+    input: baseParams.extend(lessonListParams),
+    async handler(ctx, params) {
+      const now = nowSeconds()
+      const period = readPeriod(params.df, now)
+      const status = readStatus(params.course_status)
+      const rows = await listOwnLessons(ctx.db, ctx.userId, period.from, period.until)
+      const info: LessonRecord[] = rows
+        .map((row) => toLessonRecord(ctx, row, now))
+        .filter((lesson) => status === null || lesson.course_status === status)
+      return { info }
+    },
+  }),
+
+  // The caller's lessons of today (China time), in time order.
+  'BookACourse.DayCourse': defineService({
+    access: 'user',
+    input: baseParams.extend({ p: integer.pipe(z.number().min(1).max(10_000)).default(1) }),
+    async handler(ctx, params) {
+      const now = nowSeconds()
+      const today = chinaDayStart(now)
+      const rows = await listOwnLessons(ctx.db, ctx.userId, today, today + daySeconds)
+      const page = rows.slice((params.p - 1) * dayCoursePageSize, params.p * dayCoursePageSize)
+      return { info: page.map((row) => toLessonRecord(ctx, row, now)) }
+    },
+  }),
+
+  // What cancelling costs, in words. The card sends the start it worked out on the phone's
+  // clock; with `course_id` the lesson's own start and payment are used instead.
+  'BookACourse.GetHint': defineService({
+    access: 'user',
+    input: baseParams.extend({
+      start_time: startSeconds,
+      train_id: optionalId,
+      card_id: optionalId,
+      course_id: optionalId,
+    }),
+    async handler(ctx, params) {
+      const now = nowSeconds()
+      let hint
+      if (params.course_id !== null) {
+        const lesson = await findOwnLesson(ctx.db, ctx.userId, params.course_id)
+        if (!lesson) return fail('课程不存在')
+        hint = refundHint({
+          startAt: lesson.start_at,
+          nowSeconds: now,
+          fromPackage: lesson.payid === payId.packageLessons,
+          fromCard: lesson.payid === payId.cardLessons,
+          notTaught: courseStatusAt(lesson, now) === courseStatus.notTaught,
+        })
+      } else {
+        if (params.start_time === null) return fail('参数错误: start_time')
+        hint = refundHint({
+          startAt: params.start_time,
+          nowSeconds: now,
+          fromPackage: params.train_id !== null,
+          fromCard: params.card_id !== null,
+        })
+      }
+      if (hint instanceof RefundRefused) return fail(hint.msg)
+      return { info: { meg: hint } }
+    },
+  }),
+
+  // Once per lesson: a second request, or one racing the first, is refused and changes nothing.
+  'BookACourse.Refund': defineService({
+    access: 'user',
+    input: baseParams.extend({ course_id: recordId }),
+    async handler(ctx, params) {
+      const result = await refundOrRefusal(() =>
+        refundLesson(ctx.db, { userId: ctx.userId, lessonId: params.course_id, nowMs: clock.now() }),
+      )
+      const msg =
+        result.kind === 'full'
+          ? '退课成功，已全额退还'
+          : `退课成功，已退还一半费用${result.moneyFen > 0 ? `${formatYuan(result.moneyFen)}元` : ''}`
+      return { info: [], msg }
+    },
+  }),
+
+  // The replay of a taught lesson whose recording was bought; `url` stays empty until it is made.
+  'BookACourse.playbackvideo': defineService({
+    access: 'user',
+    input: baseParams.extend({ course_id: recordId }),
+    async handler(ctx, params) {
+      const lesson = await findOwnLesson(ctx.db, ctx.userId, params.course_id)
+      if (!lesson) return fail('课程不存在')
+      const ready =
+        lesson.record === 1 &&
+        courseStatusAt(lesson, nowSeconds()) === courseStatus.taught &&
+        lesson.replay_path
+      return ready
+        ? { info: [], extra: { url: lesson.replay_path } }
+        : { info: [], msg: '视频正在生成中，请稍后查看', extra: { url: '' } }
     },
   }),
 

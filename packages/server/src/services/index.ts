@@ -3,14 +3,18 @@ import { baseParams, defineService, fail, type Registry, type ServiceEntry } fro
 import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
 import { bookACourseServices } from './bookACourse.ts'
+import { classRoomServices } from './classRoom.ts'
+import { commentServices } from './comment.ts'
 import { featureServices } from './feature.ts'
 import { homeServices } from './home.ts'
+import { liveServices } from './live.ts'
 import { loginServices, unsupportedLoginServices } from './login.ts'
 import { messageServices } from './message.ts'
 import { pending, type PendingService } from './pending.ts'
 import { pictureBookServices } from './pictureBook.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { quickServices } from './quick.ts'
+import { smallRoomServices } from './smallRoom.ts'
 import { teacherServices } from './teacher.ts'
 import { trainServices } from './train.ts'
 import { translateServices } from './translate.ts'
@@ -34,6 +38,10 @@ const implemented = {
   ...messageServices,
   ...translateServices,
   ...trainServices,
+  ...smallRoomServices,
+  ...liveServices,
+  ...classRoomServices,
+  ...commentServices,
 }
 
 export type ImplementedService = keyof typeof implemented

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { siteAssets } from './assets.ts'
+import { classroomPages } from './classroomPages.ts'
 import { sitePages, type SitePage } from './pages.ts'
 
 /** `GET /appapi/page/detail?id=N`: the about, agreement and privacy pages the app shows in web views. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
   app.register(siteAssets)
+  app.register(classroomPages)
   app.get<{ Querystring: { id?: unknown } }>('/appapi/page/detail', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const page = sitePages.get(id)
@@ -18,12 +20,17 @@ const notFound: SitePage = {
   sections: [{ paragraphs: ['您要找的页面不存在或已下线。'] }],
 }
 
-function sendHtml(reply: FastifyReply, status: number, html: string) {
+export function sendHtml(
+  reply: FastifyReply,
+  status: number,
+  html: string,
+  cacheControl = 'public, max-age=300',
+) {
   return (
     reply
       .code(status)
       .type('text/html; charset=utf-8')
-      .header('cache-control', 'public, max-age=300')
+      .header('cache-control', cacheControl)
       // Plain text pages: nothing runs, nothing is fetched, nobody frames them but the app.
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('x-content-type-options', 'nosniff')

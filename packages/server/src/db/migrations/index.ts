@@ -4,6 +4,7 @@ import * as accounts from './2026_12_30_002_accounts.ts'
 import * as pictureBooks from './2026_12_31_001_picture_books.ts'
 import * as tutors from './2027_01_02_001_tutors.ts'
 import * as booking from './2027_01_03_001_booking.ts'
+import * as lessons from './2027_01_04_001_lessons.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_31_001_picture_books': pictureBooks,
   '2027_01_02_001_tutors': tutors,
   '2027_01_03_001_booking': booking,
+  '2027_01_04_001_lessons': lessons,
 }

@@ -155,6 +155,8 @@ export interface LedgerEntriesTable {
   /** Shown to the user in the bill. */
   action_name: string
   order_id: number | null
+  /** The lesson refund it belongs to. */
+  refund_id: number | null
   created_at: number
 }
 

@@ -1,14 +1,21 @@
 import type { AccountTables } from './accounts.ts'
 import type { BookingTables } from './booking.ts'
+import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
 import type { TutorTables } from './tutors.ts'
 import type { UserTables } from './users.ts'
 
 // Each domain adds its tables here.
-export type Database = UserTables & AccountTables & PictureBookTables & TutorTables & BookingTables
+export type Database = UserTables &
+  AccountTables &
+  PictureBookTables &
+  TutorTables &
+  BookingTables &
+  LessonTables
 
 export type * from './accounts.ts'
 export type * from './booking.ts'
+export type * from './lessons.ts'
 export type * from './pictureBooks.ts'
 export type * from './tutors.ts'
 export type * from './users.ts'

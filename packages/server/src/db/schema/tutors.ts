@@ -97,6 +97,12 @@ export interface LessonsTable {
   record: Generated<number>
   /** An unpaid hold keeps the slot until then (epoch ms). */
   hold_until: number | null
+  /** An operator's verdict that overrides the clock: 0 not taught. Null: the clock decides. */
+  course_status_override: number | null
+  /** 1 while a refund of the lesson is under review. */
+  is_audit: Generated<number>
+  /** Object-store path of the replay video; empty until it is made. */
+  replay_path: Generated<string>
 }
 
 /** A message between a user and a tutor; plain text. */

@@ -1,0 +1,190 @@
+import type { Db } from '../db/connection.ts'
+import { findOwnLesson } from '../db/lessonRecords.ts'
+import { lessonStatus } from '../db/lessons.ts'
+import { orderStatus } from '../db/payOrders.ts'
+import {
+  countBookedLessonsOfOrder,
+  findPaidRecordOrder,
+  findPayOrderById,
+  insertLessonRefund,
+  listOrderLessonIds,
+  listPackageSources,
+  lockPayOrder,
+  markLessonRefunded,
+  recordRefundTotals,
+} from '../db/refunds.ts'
+import {
+  addToBalance,
+  giveBackCardLessons,
+  giveBackPackageLessons,
+  ledgerAccount,
+  ledgerAction,
+  returnCoupons,
+  type Movement,
+} from './ledger.ts'
+import { courseStatus, courseStatusAt } from './lessonState.ts'
+import { payId } from './pricing.ts'
+
+// Cancelling a booked lesson. Far enough ahead, everything goes back where it came from: the
+// money to the balance (Alipay and WeChat Pay payments too, as this server cannot pay a
+// provider back), package and card lessons to their package and card, the coupon to its
+// owner. Too close to the start, half the money and nothing else. A lesson that was not taught
+// is refunded in full at any time. A refund happens once, in one transaction.
+
+/** Cancelling this long before the start or earlier gives everything back. */
+export const fullRefundLeadSeconds = 24 * 3600
+
+export type RefundKind = 'full' | 'half'
+
+/** Why a lesson cannot be refunded; `msg` is for the user. Nothing was changed. */
+export class RefundRefused extends Error {
+  constructor(readonly msg: string) {
+    super(msg)
+    this.name = 'RefundRefused'
+  }
+}
+
+/** What a refund of a lesson in this state gives, or why there is none. */
+export function refundTerms(state: number, startAt: number, nowSeconds: number): RefundKind | RefundRefused {
+  if (state === courseStatus.notTaught) return 'full'
+  if (state === courseStatus.inClass) return new RefundRefused('课程已开始，无法退课')
+  if (state === courseStatus.taught) return new RefundRefused('课程已结束，无法退课')
+  return startAt - nowSeconds >= fullRefundLeadSeconds ? 'full' : 'half'
+}
+
+/** Half of a refund's money, in whole fen, the odd fen to the user. */
+export function halfOf(fen: number): number {
+  return Math.ceil(fen / 2)
+}
+
+/** The part of an order's money that paid for its `index`-th lesson (from 0), shares differing by a fen at most. */
+export function shareOf(amountFen: number, lessons: number, index: number): number {
+  if (lessons <= 0 || index < 0) return 0
+  const base = Math.floor(amountFen / lessons)
+  return base + (index < amountFen % lessons ? 1 : 0)
+}
+
+export interface HintInput {
+  /** Seconds since 1970. */
+  startAt: number
+  nowSeconds: number
+  /** The lesson was paid from a package's or a card's lessons. */
+  fromPackage: boolean
+  fromCard: boolean
+  /** An operator marked the lesson as not taught. */
+  notTaught?: boolean
+}
+
+/** The words of the cancel dialog: what cancelling now gives back, and the rule behind it. */
+export function refundHint(input: HintInput): string | RefundRefused {
+  if (input.notTaught) return '该课程未授课，取消后将全额退还，课时和优惠券一并退回。确定要取消吗？'
+  if (input.startAt <= input.nowSeconds) return new RefundRefused('课程已开始，无法取消预约')
+  if (input.startAt - input.nowSeconds >= fullRefundLeadSeconds) {
+    const what = input.fromPackage
+      ? '课时退回课时包，已付的录制费用退回余额'
+      : input.fromCard
+        ? '课时退回卡券，已付的录制费用退回余额'
+        : '已付费用退回余额，使用的优惠券一并退回'
+    return `距开课还有24小时以上，现在取消预约将全额退还：${what}（开课前24小时内取消只退还一半费用，课时不退）。确定要取消预约吗？`
+  }
+  return '距开课已不足24小时，现在取消预约只退还一半费用到余额，课时包和卡券的课时、优惠券不予退还。确定要取消预约吗？'
+}
+
+export interface RefundResult {
+  kind: RefundKind
+  moneyFen: number
+  lessonsReturned: number
+  couponReturned: boolean
+}
+
+/**
+ * Refunds the user's lesson. The lesson's move from booked to refunded is a conditional update,
+ * so of any number of requests at once exactly one goes through; the others, and any request
+ * after it, are refused and change nothing. Throws RefundRefused.
+ */
+export async function refundLesson(
+  db: Db,
+  request: { userId: number; lessonId: number; nowMs: number },
+): Promise<RefundResult> {
+  const nowSeconds = Math.floor(request.nowMs / 1000)
+  return db.transaction().execute(async (trx) => {
+    const lesson = await findOwnLesson(trx, request.userId, request.lessonId)
+    if (!lesson) throw new RefundRefused('课程不存在')
+    if (lesson.status === lessonStatus.refunded) throw new RefundRefused('该课程已退课')
+    if (lesson.is_audit === 1) throw new RefundRefused('退课申请正在处理中，请耐心等待')
+    const kind = refundTerms(courseStatusAt(lesson, nowSeconds), lesson.start_at, nowSeconds)
+    if (kind instanceof RefundRefused) throw kind
+    if (!(await markLessonRefunded(trx, lesson.id, request.userId))) throw new RefundRefused('该课程已退课')
+
+    const refundId = await insertLessonRefund(trx, {
+      lesson_id: lesson.id,
+      user_id: request.userId,
+      kind,
+      created_at: request.nowMs,
+    })
+    const movement: Movement = {
+      userId: request.userId,
+      orderId: null,
+      refundId,
+      action: kind === 'full' ? ledgerAction.refund : ledgerAction.refundHalf,
+      nowMs: request.nowMs,
+    }
+
+    const order = lesson.pay_order_id === null ? undefined : await findPayOrderById(trx, lesson.pay_order_id)
+    const paid = order?.status === orderStatus.paid ? order : undefined
+    if (paid) await lockPayOrder(trx, paid.id)
+
+    let moneyFen = 0
+    if (paid) {
+      const ids = await listOrderLessonIds(trx, paid.id)
+      moneyFen += shareOf(paid.amount_fen, Math.max(paid.lesson_count, ids.length), ids.indexOf(lesson.id))
+      if (lesson.record === 1 && paid.is_record === 0) {
+        moneyFen += (await findPaidRecordOrder(trx, paid.id))?.record_price_fen ?? 0
+      }
+    }
+    if (kind === 'half') moneyFen = halfOf(moneyFen)
+    await addToBalance(trx, movement, moneyFen)
+
+    let lessonsReturned = 0
+    let couponReturned = false
+    if (kind === 'full') {
+      const back = { ...movement, action: ledgerAction.refundLessons }
+      if (lesson.payid === payId.cardLessons && lesson.card_order_id !== null) {
+        if (!(await giveBackCardLessons(trx, back, lesson.card_order_id, 1))) {
+          throw new RefundRefused('卡券课时退回失败，请联系客服')
+        }
+        lessonsReturned = 1
+      } else if (lesson.payid === payId.packageLessons && paid) {
+        const sources = await listPackageSources(
+          trx,
+          paid.id,
+          ledgerAccount.package,
+          ledgerAction.lessons.action,
+        )
+        for (const source of sources) {
+          if (await giveBackPackageLessons(trx, back, source.account_id, 1)) {
+            lessonsReturned = 1
+            break
+          }
+        }
+        if (lessonsReturned === 0) throw new RefundRefused('课时包课时退回失败，请联系客服')
+      }
+      // The coupon took part in every lesson of the order; it goes back with the last of them.
+      if (paid?.coupon_id && (await countBookedLessonsOfOrder(trx, paid.id)) === 0) {
+        const released = await returnCoupons(trx, {
+          ...movement,
+          orderId: paid.id,
+          action: ledgerAction.couponRelease,
+        })
+        couponReturned = released > 0
+      }
+    }
+
+    await recordRefundTotals(trx, refundId, {
+      money_fen: moneyFen,
+      lessons_returned: lessonsReturned,
+      coupon_returned: couponReturned ? 1 : 0,
+    })
+    return { kind, moneyFen, lessonsReturned, couponReturned }
+  })
+}

@@ -1,0 +1,85 @@
+import type { CommentRecord, CommentSummary } from '@quilby/protocol'
+import { z } from 'zod'
+import { findOwnComment, listOwnComments, type CommentViewRow } from '../db/comments.ts'
+import { chinaClock, chinaDate, chinaDateTime } from '../domain/chinaTime.ts'
+import { lessonKind } from '../domain/lessonState.ts'
+import { baseParams, defineService, fail, integer, type ServiceContext, type ServiceGroup } from '../rpc.ts'
+import { recordId } from './bookingParams.ts'
+import { mediaUrl } from './tutorRecords.ts'
+
+const typeNames: Record<number, string> = {
+  [lessonKind.oneToOne]: '一对一',
+  [lessonKind.smallClass]: '小班课',
+}
+
+function lessonTimes(row: CommentViewRow) {
+  const start = row.lesson_start ?? row.small_start
+  const end = row.lesson_end ?? row.small_end
+  if (start === null || end === null) return { date: '', start_time: '', end_time: '' }
+  return { date: chinaDate(start), start_time: chinaClock(start), end_time: chinaClock(end) }
+}
+
+function pictures(stored: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(stored)
+    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+function toSummary(row: CommentViewRow): CommentSummary {
+  return {
+    id: row.id,
+    create_time: chinaDateTime(Math.floor(row.created_at / 1000)),
+    type_cn: typeNames[row.course_type] ?? '',
+    teacher_nickname: row.teacher_name,
+    course_info: lessonTimes(row),
+  }
+}
+
+function toRecord(
+  ctx: ServiceContext & { profile: { user_nickname: string } },
+  row: CommentViewRow,
+): CommentRecord {
+  return {
+    student: { nickname: row.student_name || ctx.profile.user_nickname },
+    teacher: { avatar: mediaUrl(ctx, row.teacher_avatar), nickname: row.teacher_name },
+    content: row.content,
+    translation: row.translation,
+    textbook: row.textbook,
+    last_page: row.last_page,
+    attendance: row.attendance,
+    communication: row.communication,
+    fluency: row.fluency,
+    img: pictures(row.images).map((path) => mediaUrl(ctx, path)),
+  }
+}
+
+export const commentServices = {
+  // The teachers' comments on the caller's lessons, the newest first.
+  'Comment.getList': defineService({
+    access: 'user',
+    input: baseParams.extend({
+      p: integer.pipe(z.number().min(1).max(10_000)).default(1),
+      limit: integer.pipe(z.number().min(1).max(50)).default(9),
+    }),
+    async handler(ctx, params) {
+      const rows = await listOwnComments(ctx.db, ctx.userId, {
+        limit: params.limit,
+        offset: (params.p - 1) * params.limit,
+      })
+      return { info: rows.map(toSummary) }
+    },
+  }),
+
+  'Comment.getInfo': defineService({
+    access: 'user',
+    input: baseParams.extend({ id: recordId }),
+    async handler(ctx, params) {
+      const row = await findOwnComment(ctx.db, ctx.userId, params.id)
+      if (!row) return fail('评价不存在')
+      return { info: toRecord(ctx, row) }
+    },
+  }),
+} satisfies ServiceGroup

@@ -1,0 +1,23 @@
+import type { LessonRecord } from '@quilby/protocol'
+import { clock } from '../clock.ts'
+import { listOwnSmallLessons } from '../db/smallRooms.ts'
+import { baseParams, defineService, type ServiceGroup } from '../rpc.ts'
+import { lessonListParams, readPeriod, readStatus, toSmallLessonRecord } from './lessonViews.ts'
+
+export const smallRoomServices = {
+  // The lessons of the caller's small classes in a month ("YYYY-MM") or on a day ("YYYY-MM-DD").
+  'SmallRoom.mySubscribe': defineService({
+    access: 'user',
+    input: baseParams.extend(lessonListParams),
+    async handler(ctx, params) {
+      const now = Math.floor(clock.now() / 1000)
+      const period = readPeriod(params.df, now)
+      const status = readStatus(params.course_status)
+      const rows = await listOwnSmallLessons(ctx.db, ctx.userId, period.from, period.until)
+      const info: LessonRecord[] = rows
+        .map((row) => toSmallLessonRecord(ctx, row, now))
+        .filter((lesson) => status === null || lesson.course_status === status)
+      return { info }
+    },
+  }),
+} satisfies ServiceGroup
