@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { siteAssets } from './assets.ts'
 import { classroomPages } from './classroomPages.ts'
+import { invitePage } from './invitePage.ts'
 import { sitePages, type SitePage } from './pages.ts'
 
 /** `GET /appapi/page/detail?id=N`: the about, agreement and privacy pages the app shows in web views. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
   app.register(siteAssets)
   app.register(classroomPages)
+  app.register(invitePage)
   app.get<{ Querystring: { id?: unknown } }>('/appapi/page/detail', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const page = sitePages.get(id)
