@@ -88,6 +88,19 @@ async function createPgDatabase(adminUrl: string): Promise<{ url: string; drop: 
       await client.end()
     }
   }
+  const openConnections = async (database: string) => {
+    const client = new pg.Client({ connectionString: postgresUrl(adminUrl) })
+    await client.connect()
+    try {
+      const result = await client.query(
+        'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+        [database],
+      )
+      return (result.rows[0] as { n: number }).n
+    } finally {
+      await client.end()
+    }
+  }
   // The name is ours (hex digits), so quoting it is enough.
   await admin(`CREATE DATABASE "${name}"`)
   const url = new URL(adminUrl)
@@ -95,6 +108,11 @@ async function createPgDatabase(adminUrl: string): Promise<{ url: string; drop: 
   return {
     url: url.toString(),
     drop: async () => {
+      // The pool's end resolves before its clients' sockets have closed; terminating them then
+      // would make those clients raise errors nobody listens to. Wait for them to go first.
+      for (let waited = 0; waited < 5000 && (await openConnections(name)) > 0; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
       await admin(
         'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
         [name],

@@ -19,6 +19,9 @@ export type Db = Kysely<Database>
 export function createDb(config: Pick<Config, 'database'>): Db {
   if (config.database.dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: postgresUrl(config.database.url), types })
+    // An idle connection that the database drops (a restart, an administrator) is taken out of
+    // the pool and replaced on the next query; unheard, its error would end the process.
+    pool.on('error', (error) => console.warn('[db] an idle database connection was lost:', error.message))
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   const statements = withStatementCache(openSqlite(config.database.file))
