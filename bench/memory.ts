@@ -9,7 +9,9 @@ export interface HeapRounds {
 
 /**
  * JS heap after garbage collection before and after `rounds` push/back rounds on the page stack.
- * A few warm-up rounds first, so compiled code and first-use caches are not counted as growth.
+ * As many warm-up rounds first, so that the engine's optimised code for the rounds' hot paths
+ * (which heap snapshots show as most of the early growth: code objects, not app objects) and
+ * first-use caches are not counted as growth.
  */
 export async function pageStackHeap(browser: Browser, appUrl: string, rounds = 50): Promise<HeapRounds> {
   const context = await phoneContext(browser)
@@ -30,7 +32,7 @@ export async function pageStackHeap(browser: Browser, appUrl: string, rounds = 5
     return usage.usedSize
   }
 
-  for (let i = 0; i < 5; i++) await round(i)
+  for (let i = 0; i < rounds; i++) await round(i)
   const before = await heap()
   for (let i = 0; i < rounds; i++) await round(i)
   const after = await heap()
