@@ -99,7 +99,7 @@ const comments = {
     content:
       "Lele read the whole story with great expression today. Her 'th' sound is getting clearer. Keep reading aloud every night!",
     translation: '乐乐今天声情并茂地读完了整个故事，th 的发音越来越清楚了。请坚持每晚大声朗读！',
-    textbook: 'Oxford Reading Tree 第2级',
+    textbook: 'Quilby 分级读物 第2级',
     lastPage: '第12页',
     marks: ['准时', '积极主动', '流利'],
     pictures: [2, 1, 4],
@@ -132,7 +132,7 @@ const comments = {
   story: {
     content: 'Lele retold the story in her own words. Try to use "first", "then" and "at last" next time.',
     translation: '乐乐用自己的话复述了故事。下次试着用上 first、then 和 at last。',
-    textbook: 'Oxford Reading Tree 第1级',
+    textbook: 'Quilby 分级读物 第1级',
     lastPage: '第20页',
     marks: ['迟到5分钟', '积极', '较流利'],
     pictures: [2],

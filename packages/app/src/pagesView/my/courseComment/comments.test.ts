@@ -95,7 +95,7 @@ describe('comment record', () => {
         teacher: { avatar: 'https://cdn.test/t/7.png', nickname: 'Emma' },
         content: 'Great job today!',
         translation: '今天表现很棒！',
-        textbook: 'Oxford Phonics 1',
+        textbook: 'Bright Phonics 1',
         last_page: 12,
         attendance: '准时',
         communication: '积极',
@@ -112,7 +112,7 @@ describe('comment record', () => {
       pictures: [],
     })
     expect(marksOf(view)).toEqual([
-      '教材:Oxford Phonics 1',
+      '教材:Bright Phonics 1',
       '课程进度:12',
       '考勤:准时',
       '互动:积极',
@@ -123,10 +123,10 @@ describe('comment record', () => {
   it('gives a mark the teacher left out a placeholder, never an empty tag', () => {
     expect(
       marksOf(
-        commentView(wire({ textbook: 'Oxford Phonics 1', last_page: 0, attendance: '  ', fluency: null })),
+        commentView(wire({ textbook: 'Bright Phonics 1', last_page: 0, attendance: '  ', fluency: null })),
       ),
     ).toEqual([
-      '教材:Oxford Phonics 1',
+      '教材:Bright Phonics 1',
       '课程进度:0',
       `考勤:${NO_MARK}`,
       `互动:${NO_MARK}`,

@@ -20,7 +20,7 @@ const COMMENT = {
   teacher: { avatar: 'https://cdn.test/t/7.png', nickname: 'Emma' },
   content: 'Great job today!',
   translation: '今天表现很棒！',
-  textbook: 'Oxford Phonics 1',
+  textbook: 'Bright Phonics 1',
   last_page: 12,
   attendance: '准时',
   communication: '积极',
@@ -87,7 +87,7 @@ describe('comment page', () => {
     expect(page.find('.comment__teacher-name').text()).toBe('Emma')
     expect(page.find('.comment__content').text()).toBe('Great job today!')
     expect(page.find('.comment__translation').text()).toBe('今天表现很棒！')
-    expect(texts(page, '.comment__tag')).toEqual(['Oxford Phonics 1', '12', '准时', '积极', '流利'])
+    expect(texts(page, '.comment__tag')).toEqual(['Bright Phonics 1', '12', '准时', '积极', '流利'])
     expect(page.findAll('.comment__picture').map((i) => i.attributes('src'))).toEqual([
       'https://cdn.test/m/1.jpg',
       'https://cdn.test/oss/comment/2.jpg',
