@@ -95,20 +95,13 @@ const lessonCounts = prepared<
     small_count: number | string | null
   }
 >((db, arg) =>
-  db.selectNoFrom((eb) => {
-    const booked = () =>
-      eb
-        .selectFrom('lessons')
-        .select((inner) => inner.fn.countAll<number>().as('n'))
-        .where('user_id', '=', arg('userId'))
-        .where('status', '=', sql.lit(lessonStatus.booked))
-        .where('course_status_override', 'is', null)
-    return [
-      booked()
-        .where('start_at', '>=', arg('today'))
-        .where('start_at', '<', arg('tomorrow'))
-        .as('today_count'),
-      booked().where('start_at', '>', arg('now')).as('ahead_count'),
+  // One range scan from the start of today counts both: today's lessons end at tomorrow, and
+  // the lessons ahead are those after now (now is never before the start of today).
+  db
+    .selectFrom('lessons')
+    .select((eb) => [
+      sql<number>`sum(case when start_at < ${arg('tomorrow')} then 1 else 0 end)`.as('today_count'),
+      sql<number>`sum(case when start_at > ${arg('now')} then 1 else 0 end)`.as('ahead_count'),
       eb
         .selectFrom('small_room_lessons as s')
         .innerJoin('small_room_members as m', 'm.room_id', 's.room_id')
@@ -119,8 +112,11 @@ const lessonCounts = prepared<
         .where('s.start_at', '>=', arg('today'))
         .where('s.start_at', '<', arg('tomorrow'))
         .as('small_count'),
-    ]
-  }),
+    ])
+    .where('user_id', '=', arg('userId'))
+    .where('status', '=', sql.lit(lessonStatus.booked))
+    .where('course_status_override', 'is', null)
+    .where('start_at', '>=', arg('today')),
 )
 
 /**
