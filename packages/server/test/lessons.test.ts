@@ -494,7 +494,7 @@ describe('User.GetBaseInfo counters', () => {
   it("counts today's lessons of both kinds, and the booked lessons still ahead", async () => {
     const user = await newUser(t.db)
     setClock(at('2027-05-15 12:00'))
-    await addLesson(t.db, user.uid, { start: at('2027-05-14 19:00') }) // yesterday
+    await addLesson(t.db, user.uid, { start: at('2027-05-14 06:05'), teacherId: 212 }) // yesterday
     await addLesson(t.db, user.uid, { start: at('2027-05-15 09:00') }) // today, taught
     await addLesson(t.db, user.uid, { start: at('2027-05-15 19:00') }) // today, ahead
     await addLesson(t.db, user.uid, { start: at('2027-05-18 19:00') }) // ahead
