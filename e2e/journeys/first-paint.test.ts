@@ -40,7 +40,8 @@ describe('the first paint before any script runs', () => {
     const page = await context.newPage()
     await page.goto(`${journey.server.url}/`)
     await page.locator('.shelf__title').first().waitFor()
-    expect(await page.locator('.boot').count()).toBe(0)
+    // The drawing leaves once the page stands beneath it.
+    await page.locator('.boot').waitFor({ state: 'detached' })
     const app = await boxes(page, 1)
     await context.close()
 

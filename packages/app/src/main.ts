@@ -1,10 +1,10 @@
 import './styles/base.css'
 // 1. Configuration: read once, before anything else uses it.
 import './common/config.ts'
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { installAppGlobals, installAppHelpers } from './common/appProperties.ts'
-import { keepBootBanner } from './common/bootShell.ts'
+import { keepBootBanner, removeBootShell } from './common/bootShell.ts'
 import { installControlKit } from './common/controlKit.ts'
 import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
@@ -33,4 +33,7 @@ async function start(): Promise<void> {
   await nav.start()
 }
 
-start().catch((error: unknown) => console.error('[app] start failed', error))
+start()
+  .catch((error: unknown) => console.error('[app] start failed', error))
+  // The first page is in the DOM after the next render; the drawing goes with the frame that shows it.
+  .finally(() => nextTick(() => requestAnimationFrame(() => removeBootShell())))
