@@ -3,11 +3,9 @@ import {
   anyChoices,
   clearFilters,
   confirmFilters,
-  createLatest,
   filterGroups,
   initialForm,
   minuteText,
-  profileUrl,
   tutorTap,
   visibleTutors,
   windowChange,
@@ -148,18 +146,5 @@ describe('tap on a tutor', () => {
     [undefined, 'service'],
   ])('status %o leads to %s', (status, tap) => {
     expect(tutorTap(status)).toBe(tap)
-  })
-
-  it('opens the profile with the id in the query', () => {
-    expect(profileUrl(17)).toBe('pagesView/teacher/index?id=17')
-  })
-})
-
-describe('newest request', () => {
-  it('applies only the last ticket handed out', () => {
-    const latest = createLatest()
-    const first = latest.take()
-    const second = latest.take()
-    expect([latest.isNewest(first), latest.isNewest(second)]).toEqual([false, true])
   })
 })

@@ -139,20 +139,3 @@ export function tutorTap(status: unknown): TutorTap {
   if (code === 2) return 'login'
   return 'service'
 }
-
-export function profileUrl(id: number | string): string {
-  return `pagesView/teacher/index?id=${encodeURIComponent(String(id))}`
-}
-
-/** Hands out tickets so that only the newest of overlapping requests is applied. */
-export function createLatest() {
-  let newest = 0
-  return {
-    take(): number {
-      return ++newest
-    },
-    isNewest(ticket: number): boolean {
-      return ticket === newest
-    },
-  }
-}

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
-import { figureText, followState, followStateAfterTap, parseVideos } from './profile.ts'
+import { figureText, followState, followStateAfterTap, parseVideos, profileUrl } from './profile.ts'
 
 const following = { followed: true, label: '已关注' }
 const notFollowing = { followed: false, label: '+ 关注' }
+
+describe('the profile link', () => {
+  it.each([17, '7'])('opens the profile of tutor %s by id', (id) => {
+    expect(profileUrl(id)).toBe(`pagesView/teacher/index?id=${id}`)
+  })
+})
 
 describe('follow state', () => {
   it.each([

@@ -1,6 +1,13 @@
 import type { TutorVideo } from '@quilby/protocol'
 import { mediaUrl } from '@/common/media.ts'
 
+export const PROFILE_PATH = 'pagesView/teacher/index'
+
+/** The profile page of the tutor with this id. */
+export function profileUrl(id: number | string): string {
+  return `${PROFILE_PATH}?id=${encodeURIComponent(String(id))}`
+}
+
 export const FOLLOW_TEXT = '+ 关注'
 export const FOLLOWED_TEXT = '已关注'
 

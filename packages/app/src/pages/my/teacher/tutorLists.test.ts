@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestReplyGuard, listOfTab, messageUrl, profileUrl, unfollowNeedsUndo } from './tutorLists.ts'
+import { listOfTab, messageUrl, unfollowNeedsUndo } from './tutorLists.ts'
 
 describe('tabs of the followed-teachers page', () => {
   it.each([
@@ -14,10 +14,6 @@ describe('tabs of the followed-teachers page', () => {
 
 describe('links from a tutor row', () => {
   const tutor = { id: 7, user_nickname: 'Emma & Co', avatar: 'seed/avatars/t 7.png' }
-
-  it('opens the profile by id', () => {
-    expect(profileUrl(tutor)).toBe('pagesView/teacher/index?id=7')
-  })
 
   it.each([
     [true, 'pages/my/teacher/message?receiveid=7&name=Emma+%26+Co&avatar=seed%2Favatars%2Ft+7.png'],
@@ -37,17 +33,5 @@ describe('unfollowing through a flip', () => {
     ['no info', undefined, false],
   ])('%s: flip back %s', (_, info, undo) => {
     expect(unfollowNeedsUndo(info)).toBe(undo)
-  })
-})
-
-describe('replies out of order', () => {
-  it.each([
-    ['in order', [1, 2], [true, true]],
-    ['an older reply after a newer one', [2, 1], [true, false]],
-    ['the older of three last', [1, 3, 2], [true, true, false]],
-  ])('%s', (_, arrivals, taken) => {
-    const guard = latestReplyGuard()
-    const tickets = arrivals.map(() => guard.begin())
-    expect(arrivals.map((n) => guard.take(tickets[n - 1]!))).toEqual(taken)
   })
 })

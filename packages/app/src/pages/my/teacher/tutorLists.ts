@@ -2,9 +2,9 @@ import type { FollowedTutor, OwnTutor } from '@quilby/protocol'
 import { ref, type Ref } from 'vue'
 import { storedUser } from '@/common/account.ts'
 import { api } from '@/common/api'
+import { latestReplyGuard } from '@/common/latestReply.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
-export const PROFILE_PATH = 'pagesView/teacher/index'
 export const MESSAGE_PATH = 'pages/my/teacher/message'
 
 export type TutorListKind = 'follow' | 'own'
@@ -20,32 +20,11 @@ export function listOfTab(position: number): TutorListKind {
   return (TEACHER_TABS[position] ?? TEACHER_TABS[0]).list
 }
 
-export function profileUrl(tutor: Pick<OwnTutor, 'id'>): string {
-  return `${PROFILE_PATH}?id=${encodeURIComponent(tutor.id)}`
-}
-
 /** The message page for a tutor; the avatar goes along only when the list has one to give. */
 export function messageUrl(tutor: OwnTutor, withAvatar: boolean): string {
   const query = new URLSearchParams({ receiveid: String(tutor.id), name: tutor.user_nickname ?? '' })
   if (withAvatar) query.set('avatar', tutor.avatar ?? '')
   return `${MESSAGE_PATH}?${query.toString()}`
-}
-
-/**
- * Replies may come back out of order (a reload on show and one after a tap): a reply is taken only
- * when no request begun after it has already been taken, so the newest request's answer wins.
- */
-export function latestReplyGuard() {
-  let begun = 0
-  let taken = 0
-  return {
-    begin: (): number => ++begun,
-    take(ticket: number): boolean {
-      if (ticket < taken) return false
-      taken = ticket
-      return true
-    },
-  }
 }
 
 /**
