@@ -10,6 +10,7 @@ import { DEFAULT_SAYING, pickSaying, type PosterSaying } from '@/common/poster/s
 import { sharePoster } from '@/common/poster/share.ts'
 import { getDateTime } from '@/common/utils.ts'
 import { canvasDoor } from '@/platform/canvas'
+import { relationTableOf } from './courseItemView.ts'
 import { showToast } from '@/platform/ui'
 
 /** The lesson a poster refers to; '' where it is not known. */
@@ -28,11 +29,6 @@ export interface ClassOverPosterOptions {
 
 /** There are 31 backgrounds on the site, 0.png to 30.png. */
 const BACKGROUND_COUNT = 31
-
-/** The points record of a shared poster names the lesson's table. */
-export function relationTableOf(clickCourseType: string | number): string {
-  return Number(clickCourseType) === 1 ? 'course' : 'classroom_subscribe'
-}
 
 /**
  * The class-over poster of the component and the page: gathers the user, the counts and a

@@ -10,6 +10,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import type { WxPayRecord } from '@quilby/protocol'
+import { chinaDateTime } from '../domain/chinaTime.ts'
 import { formatYuan } from '../domain/money.ts'
 
 /** An order as a payment provider is to charge it. */
@@ -100,17 +101,6 @@ async function writePublicKey(file: string, privateKey: KeyObject, flag: 'w' | '
   }
 }
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in China time, as Alipay reads its timestamps. */
-export function chinaDateTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
-}
-
 /**
  * The Alipay app-pay order string: the parameters sorted by name, each value URL-component
  * encoded, and the RSA2 (SHA-256 with PKCS#1 v1.5) signature of the unencoded string last.
@@ -131,7 +121,8 @@ export function signAlipayOrder(key: KeyObject, appId: string, order: ProviderOr
     method: 'alipay.trade.app.pay',
     notify_url: order.notifyUrl,
     sign_type: 'RSA2',
-    timestamp: chinaDateTime(order.nowMs),
+    // "YYYY-MM-DD HH:mm:ss" in China time, as Alipay reads its timestamps.
+    timestamp: chinaDateTime(Math.floor(order.nowMs / 1000)),
     version: '1.0',
   }
   const names = Object.keys(params).sort()
