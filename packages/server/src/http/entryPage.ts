@@ -77,10 +77,11 @@ export function createEntryPage(template: string, firstBanner: () => Promise<Fir
  * and, for media kept on this server, the preview file beside it ("a/b.jpg" → "a/b.preview.webp").
  */
 export function firstBannerOf(ossBase: string, mediaRoot: string, image: string): FirstBanner {
+  if (/^https?:/i.test(image)) return { url: image, previewFile: null }
   const url = `${ossBase.replace(/\/+$/, '')}/${image.replace(/^\/+/, '')}`
-  const relative = /^https?:/i.test(image) ? null : mediaPath(image)
+  const relative = mediaPath(image)
   const previewFile = relative
     ? path.join(mediaRoot, relative.replace(/\.[^./]+$/, '') + '.preview.webp')
     : null
-  return { url: /^https?:/i.test(image) ? image : url, previewFile }
+  return { url, previewFile }
 }
