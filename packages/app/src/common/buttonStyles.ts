@@ -1,4 +1,4 @@
-/** A style record a page binds with :style. */
+/** A style record a template binds with :style; pages use the matching classes of styles/buttons.css. */
 export type ButtonStyle = Readonly<Record<string, string>>
 
 // Style bindings bypass the build's rpx conversion, so sizes are written out as calc().
@@ -14,19 +14,23 @@ const shape = {
 
 export const blueBtn: ButtonStyle = {
   ...shape,
-  color: '#ffffff',
-  background: 'linear-gradient(to right, #21a6ff, #4ad2fb)',
+  color: 'var(--color-white)',
+  background: 'linear-gradient(to right, var(--color-primary), var(--color-primary-light))',
 }
-export const lightBlueBtn: ButtonStyle = { ...shape, color: '#00b2ee', background: '#d7efff' }
+export const lightBlueBtn: ButtonStyle = {
+  ...shape,
+  color: 'var(--color-accent-text)',
+  background: 'var(--color-primary-soft)',
+}
 export const yellowBtn: ButtonStyle = {
   ...shape,
-  color: '#000',
-  background: 'linear-gradient(to right, #ffcf19, #ffeb51)',
+  color: 'var(--color-black)',
+  background: 'linear-gradient(to right, var(--color-yellow), var(--color-yellow-light))',
 }
 export const redBtn: ButtonStyle = {
   ...shape,
-  color: '#ffffff',
-  background: 'linear-gradient(to right, #ff3b30, #ff6f61)',
+  color: 'var(--color-white)',
+  background: 'linear-gradient(to right, var(--color-red), var(--color-red-light))',
 }
 
 export const buttonStyles = { blueBtn, lightBlueBtn, yellowBtn, redBtn } as const

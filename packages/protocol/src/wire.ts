@@ -1,0 +1,18 @@
+// Wire constants that the app and the backend must agree on, written once.
+
+/** The payids of a lesson booking and of the other purchases. */
+export const payId = {
+  alipay: 1,
+  wechat: 2,
+  balance: 5,
+  packageLessons: 10,
+  cardLessons: 11,
+} as const
+
+export type PayIdValue = (typeof payId)[keyof typeof payId]
+
+/** A mainland mobile number: 1, a digit 3 to 9 and nine more digits. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** The route a call answered "session expired" sends the user to, and the logout lands on. */
+export const LOGIN_PAGE = 'pages/login/index'
