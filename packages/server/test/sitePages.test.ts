@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { renderPage } from '../src/site/routes.ts'
+import { renderPage } from '../src/site/html.ts'
 import { useTestApp } from './helpers.ts'
 
 const t = useTestApp({ seed: false })

@@ -6,8 +6,7 @@ import { findSmallLessonForPage } from '../db/smallRooms.ts'
 import { weekNames } from '../domain/bookingPlan.ts'
 import { chinaClock, chinaDate, chinaWeekday } from '../domain/chinaTime.ts'
 import { courseStatusAt } from '../domain/lessonState.ts'
-import type { SitePage } from './pages.ts'
-import { renderPage, sendHtml } from './routes.ts'
+import { renderPage, sendHtml, type SitePage } from './html.ts'
 
 // The classroom links the lesson card copies. The live classroom runs in the classroom
 // component of the app, so in a browser these pages only say which lesson it is, where it

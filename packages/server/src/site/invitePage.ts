@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { findUserByInviteCode } from '../db/users.ts'
-import type { SitePage } from './pages.ts'
-import { renderPage, sendHtml } from './routes.ts'
+import { renderPage, sendHtml, type SitePage } from './html.ts'
 
 // Where an invitation link shared from the app lands: who invites, and the code to enter when
 // registering in the app. The page names the inviter by nickname only.

@@ -1,10 +1,4 @@
-/** A page of the site that the app shows in a web view: a title and sections of plain text. */
-export interface SitePage {
-  title: string
-  /** Shown under the title, e.g. when an agreement last changed. */
-  note?: string
-  sections: { heading?: string; paragraphs: string[] }[]
-}
+import type { SitePage } from './html.ts'
 
 // Keyed by the ids the app asks for: 1 about us, 4 user agreement, 5 privacy policy.
 export const sitePages: ReadonlyMap<string, SitePage> = new Map<string, SitePage>([
