@@ -6,10 +6,11 @@ import App from './App.vue'
 import { installAppGlobals, installAppHelpers } from './common/appProperties.ts'
 import { keepBootBanner, removeBootShell } from './common/bootShell.ts'
 import { installControlKit } from './common/controlKit.ts'
+import { ENTRY_PATH, routes } from './common/routes.ts'
 import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
 import { installCos } from './cos/index.ts'
-import { nav } from './platform/nav/index.ts'
+import { appNav } from './platform/nav/index.ts'
 
 // Start-up runs in a fixed order; the app does no other work at launch (no login check, no
 // data load, no update check — the home page runs that).
@@ -27,10 +28,10 @@ async function start(): Promise<void> {
   // Reads of the session are synchronous, so its store is loaded before any page runs.
   await session.init()
   // 6. The first page: the URL's route (a restored stack after a reload), else the entry page.
-  app.use(nav)
+  app.use(appNav, { routes, entryPath: ENTRY_PATH, fallback: () => import('./pages/unavailable.vue') })
   keepBootBanner()
   app.mount('#app')
-  await nav.start()
+  await appNav.start()
 }
 
 start()

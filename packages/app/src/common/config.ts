@@ -52,3 +52,8 @@ export const APP_NAME = 'Quilby伴读'
 
 /** Network time-out for requests, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
+
+/** Path of a picture shipped with the app: "images/a.png" and "/images/a.png" both give "/static/images/a.png". */
+export function staticImagePath(path: string): string {
+  return `/static${path.startsWith('/') ? path : `/${path}`}`
+}

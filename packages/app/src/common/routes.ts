@@ -1,21 +1,6 @@
-import type { Component } from 'vue'
+import type { AppRoute } from '@/platform/nav'
 
-/** "none": no title bar; "custom": the page draws its own header; "system": the shell draws a plain bar. */
-export type TitleBarKind = 'none' | 'custom' | 'system'
-
-export interface AppRoute {
-  /** Route path without a leading slash, e.g. "pages/login/index". */
-  path: string
-  titleBar: TitleBarKind
-  /** Title shown in the system bar and the document title; '' when the page has none of its own. */
-  title: string
-  /** Shows the bottom tab bar; tab pages are opened by relaunch. */
-  tab?: boolean
-  /** Colours of the system title bar. */
-  systemBar?: { background?: string; color?: string }
-  /** Lazy page chunk. */
-  load: () => Promise<{ default: Component }>
-}
+export type { AppRoute, TitleBarKind } from '@/platform/nav'
 
 // Screens that are not built yet share one page that says so. To ship a screen, point its
 // `load` at the page file at the route's own path.

@@ -1,4 +1,2 @@
-/** Path of a picture shipped with the app: "images/a.png" and "/images/a.png" both give "/static/images/a.png". */
-export function staticImagePath(path: string): string {
-  return `/static${path.startsWith('/') ? path : `/${path}`}`
-}
+// The pictures' location is a build setting, read by the platform's own sheets as well.
+export { staticImagePath } from './config.ts'

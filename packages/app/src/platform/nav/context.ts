@@ -1,6 +1,5 @@
 import { shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
-import type { AppRoute } from '@/common/routes.ts'
-import type { NavController, PageEntry, PageHooks, PageQuery } from './definitions.ts'
+import type { AppRoute, NavController, PageEntry, PageHooks, PageQuery } from './definitions.ts'
 
 type HookName = keyof PageHooks
 

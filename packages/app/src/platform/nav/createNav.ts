@@ -1,9 +1,16 @@
 import { h, markRaw, nextTick, shallowReactive, shallowReadonly, type App, type Component } from 'vue'
 import { createRouter, type LocationQuery, type Router, type RouterHistory } from 'vue-router'
 import { APP_NAME } from '@/common/config.ts'
-import { ENTRY_PATH, type AppRoute } from '@/common/routes.ts'
 import { NAV_CORE, PageContext, type NavCore, type PageRecord } from './context.ts'
-import type { AppHost, NavController, NavOptions, PageEntry, PageQuery } from './definitions.ts'
+import type {
+  AppHost,
+  AppRoute,
+  NavController,
+  NavOptions,
+  NavPages,
+  PageEntry,
+  PageQuery,
+} from './definitions.ts'
 
 interface PageLocation {
   path: string
@@ -18,6 +25,14 @@ interface Pop {
 
 // The router only keeps the URL; pages are drawn by <PageStack>, so its records need no view.
 const Blank = { render: () => null }
+
+const DEFAULT_ENTRY_PATH = 'pages/index/index'
+
+// Stands in for unknown paths when the app gives no page of its own for them.
+const NotFound: Component = {
+  name: 'PageNotFound',
+  render: () => h('p', { style: 'padding: 48px 24px; text-align: center; color: #666' }, '页面不存在'),
+}
 
 const LoadFailed: Component = {
   name: 'PageLoadFailed',
@@ -35,9 +50,10 @@ const POP_TIMEOUT_MS = 1000
 
 /** Creates an independent page stack over its own router and history. */
 export function createNav(options: NavOptions): NavController {
-  const entryPath = options.entryPath ?? ENTRY_PATH
-  const routeByPath = new Map<string, AppRoute>(options.routes.map((route) => [route.path, route]))
-  const fallback = options.fallback ?? (() => import('@/pages/unavailable.vue'))
+  let routes: readonly AppRoute[] = []
+  let routeByPath = new Map<string, AppRoute>()
+  let entryPath = DEFAULT_ENTRY_PATH
+  let fallback: NonNullable<NavPages['fallback']> = () => Promise.resolve({ default: NotFound })
   const storage = options.storage === undefined ? sessionStorageOrNull() : options.storage
   const storageKey = options.storageKey ?? 'quilby.nav.stack'
   const defaultTitle = options.defaultTitle ?? APP_NAME
@@ -56,6 +72,7 @@ export function createNav(options: NavOptions): NavController {
   let destroyed = false
   let appHost: AppHost | undefined
   const cleanups: Array<() => void> = []
+  takePages(options)
 
   function getRouter(): Router {
     if (!router) {
@@ -66,7 +83,7 @@ export function createNav(options: NavOptions): NavController {
         strict: true,
         sensitive: true,
         routes: [
-          ...options.routes.map((route) => ({ path: `/${route.path}`, component: Blank })),
+          ...routes.map((route) => ({ path: `/${route.path}`, component: Blank })),
           { path: '/:unknown(.*)*', component: Blank },
         ],
       })
@@ -74,6 +91,17 @@ export function createNav(options: NavOptions): NavController {
       cleanups.push(created.listen((to, _from, info) => onHistoryStep({ to, delta: info.delta })))
     }
     return router
+  }
+
+  function takePages(pages: Partial<NavPages>): void {
+    // The router is built from the table on first use.
+    if (router) throw new Error('[nav] pages must be given before the first navigation')
+    if (pages.routes) {
+      routes = pages.routes
+      routeByPath = new Map(routes.map((route) => [route.path, route]))
+    }
+    if (pages.entryPath) entryPath = pages.entryPath
+    if (pages.fallback) fallback = pages.fallback
   }
 
   function locate(url: string): PageLocation {
@@ -345,7 +373,8 @@ export function createNav(options: NavOptions): NavController {
         if (entries.length > 1 && top.path !== entryPath) await goBack(1)
         else await appHost?.exitApp()
       }),
-    install(app: App) {
+    install(app: App, pages?: NavPages) {
+      if (pages) takePages(pages)
       app.provide(NAV_CORE, controller)
     },
     destroy() {

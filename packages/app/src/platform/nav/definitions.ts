@@ -1,6 +1,23 @@
 import type { App, Component } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import type { AppRoute } from '@/common/routes.ts'
+
+/** "none": no title bar; "custom": the page draws its own header; "system": the shell draws a plain bar. */
+export type TitleBarKind = 'none' | 'custom' | 'system'
+
+/** One screen of the route table. */
+export interface AppRoute {
+  /** Route path without a leading slash, e.g. "pages/login/index". */
+  path: string
+  titleBar: TitleBarKind
+  /** Title shown in the system bar and the document title; '' when the page has none of its own. */
+  title: string
+  /** Shows the bottom tab bar; tab pages are opened by relaunch. */
+  tab?: boolean
+  /** Colours of the system title bar. */
+  systemBar?: { background?: string; color?: string }
+  /** Lazy page chunk. */
+  load: () => Promise<{ default: Component }>
+}
 
 /** A page's query: every value is text ('' for a key without a value). */
 export type PageQuery = Record<string, string>
@@ -73,14 +90,18 @@ export interface AppHost {
   exitApp(): Promise<void> | void
 }
 
-export interface NavOptions {
-  /** Hash history in the app; memory history in tests. A function defers creation to first use. */
-  history: RouterHistory | (() => RouterHistory)
+/** The screens a stack draws. The app hands them over at install, so the stack needs no page table of its own. */
+export interface NavPages {
   routes: readonly AppRoute[]
   /** The quit page, opened when the URL names none. Default "pages/index/index". */
   entryPath?: string
-  /** Page for a path that is not in the route table. */
+  /** Page for a path that is not in the route table. Default: a bare "页面不存在". */
   fallback?: () => Promise<{ default: Component }>
+}
+
+export interface NavOptions extends Partial<NavPages> {
+  /** Hash history in the app; memory history in tests. A function defers creation to first use. */
+  history: RouterHistory | (() => RouterHistory)
   /** Where the stack is kept across reloads; null keeps nothing. Default sessionStorage. */
   storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null
   storageKey?: string
@@ -96,8 +117,12 @@ export interface NavController extends Nav {
   start(): Promise<void>
   /** The system back action: one page back, or leave the app on the entry page or the only page. */
   systemBack(): Promise<void>
-  /** Makes the nav reachable through `useNav()` and draws the stack with `<PageStack>`. */
-  install(app: App): void
+  /**
+   * Makes the nav reachable through `useNav()` and draws the stack with `<PageStack>`:
+   * `app.use(nav, pages)`. Pages given here replace those given at creation; they must come
+   * before the first navigation.
+   */
+  install(app: App, pages?: NavPages): void
   /** Drops listeners and pages; for tests and hot reload. */
   destroy(): void
 }

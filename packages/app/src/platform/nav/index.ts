@@ -1,14 +1,17 @@
 export type {
   AppHost,
+  AppRoute,
   Nav,
   NavController,
   NavOptions,
+  NavPages,
   PageEntry,
   PageHandle,
   PageHooks,
   PageQuery,
+  TitleBarKind,
 } from './definitions.ts'
 export { createNav, toPageQuery } from './createNav.ts'
-export { nav } from './instance.ts'
+export { appNav, nav, setNav } from './instance.ts'
 export { useNav, usePage } from './usePage.ts'
 export { default as PageStack } from './PageStack.vue'
