@@ -6,3 +6,5 @@ export * from './shapes.ts'
 export * from './sign.ts'
 export * from './tutorShapes.ts'
 export * from './wire.ts'
+// Types only: the schemas themselves are at `@quilby/protocol/inputs`.
+export type { InputService, ServiceInputs } from './inputs/index.ts'

@@ -1,5 +1,7 @@
-import type { Params, ServiceRecord } from './envelope.ts'
+import type { z } from 'zod'
+import type { CommonFields, Params, ServiceRecord } from './envelope.ts'
 import type { ServiceName } from './catalogue.ts'
+import type { ServiceInputs } from './inputs/index.ts'
 import type {
   BuyRecord,
   ClassCard,
@@ -120,73 +122,79 @@ export type Banner = {
 }
 
 /**
- * Typed shapes of the services whose records are settled. A service not listed here is
- * loose (any parameters, unknown info) until its screens land and tighten it.
+ * Typed replies of the services whose records are settled; a service not listed here answers
+ * unknown info until its screens land and tighten it. What a service takes is its input schema
+ * in `inputs/` (see ParamsOf).
  */
 export interface ServiceShapes {
-  'AppInfo.getAppInfo': { params: Params; info: []; extra: AppInfoFields }
-  'User.GetBaseInfo': { params: Params; info: [UserInfo] }
-  'Login.GetCode': { params: Params; info: [] }
-  'Login.Login': { params: Params; info: [LoginRecord] }
-  'Login.LoginByCode': { params: Params; info: [LoginRecord] }
-  'Login.Reg': { params: Params; info: [LoginRecord] }
-  'Login.Forget': { params: Params; info: [] }
-  'Agent.getUserInfoByCode': { params: Params; info: [InviterInfo] }
-  'PointsRecord.addRecord': { params: Params; info: [] }
-  'Home.getBannerByPosition': { params: Params; info: Banner[] }
-  'PictureBook.getBookList': { params: Params; info: PictureBookSummary[] }
-  'PictureBook.getCategory': { params: Params; info: PictureBookCategory[] }
-  'PictureBook.getBookListByCategory': { params: Params; info: PictureBookGroup[] }
-  'PictureBook.getBookDetail': { params: Params; info: PictureBookDetail }
-  'Feature.Content': { params: Params; info: FeatureCatalogue }
-  'Quick.teacherSearch': { params: Params; info: TutorCard[] }
-  'BookACourse.judgeCourse': { params: Params; info: { status: number } }
-  'Home.Search': { params: Params; info: [HomeSearchResult] }
-  'Teacher.GetHome': { params: Params; info: TeacherHome }
-  'User.SetAttent': { params: Params; info: [AttentState] }
-  'User.GetFollow': { params: Params; info: FollowedTutor[] }
-  'User.GetMyTeacher': { params: Params; info: OwnTutor[] }
-  'Message.GetMsg': { params: Params; info: TutorMessage[] }
-  'Message.SendMsg': { params: Params; info: [TutorMessage] }
+  'AppInfo.getAppInfo': { info: []; extra: AppInfoFields }
+  'User.GetBaseInfo': { info: [UserInfo] }
+  'Login.GetCode': { info: [] }
+  'Login.Login': { info: [LoginRecord] }
+  'Login.LoginByCode': { info: [LoginRecord] }
+  'Login.Reg': { info: [LoginRecord] }
+  'Login.Forget': { info: [] }
+  'Agent.getUserInfoByCode': { info: [InviterInfo] }
+  'PointsRecord.addRecord': { info: [] }
+  'Home.getBannerByPosition': { info: Banner[] }
+  'PictureBook.getBookList': { info: PictureBookSummary[] }
+  'PictureBook.getCategory': { info: PictureBookCategory[] }
+  'PictureBook.getBookListByCategory': { info: PictureBookGroup[] }
+  'PictureBook.getBookDetail': { info: PictureBookDetail }
+  'Feature.Content': { info: FeatureCatalogue }
+  'Quick.teacherSearch': { info: TutorCard[] }
+  'BookACourse.judgeCourse': { info: { status: number } }
+  'Home.Search': { info: [HomeSearchResult] }
+  'Teacher.GetHome': { info: TeacherHome }
+  'User.SetAttent': { info: [AttentState] }
+  'User.GetFollow': { info: FollowedTutor[] }
+  'User.GetMyTeacher': { info: OwnTutor[] }
+  'Message.GetMsg': { info: TutorMessage[] }
+  'Message.SendMsg': { info: [TutorMessage] }
   /** JSON text of { translation: string[] }, the translated text first. */
-  'Translate.translate': { params: Params; info: string }
-  'BookACourse.SubscribePrice': { params: Params; info: SubscribePrice }
-  'BookACourse.GetDate': { params: Params; info: TimetableDay[] }
-  'BookACourse.GetBatchDate': { params: Params; info: WeeklyOffer[] }
+  'Translate.translate': { info: string }
+  'BookACourse.SubscribePrice': { info: SubscribePrice }
+  'BookACourse.GetDate': { info: TimetableDay[] }
+  'BookACourse.GetBatchDate': { info: WeeklyOffer[] }
   /** An empty list when nothing could be planned. */
-  'BookACourse.Batch': { params: Params; info: LessonPlan | [] }
-  'BookACourse.Buy': { params: Params; info: [BuyRecord] }
+  'BookACourse.Batch': { info: LessonPlan | [] }
+  'BookACourse.Buy': { info: [BuyRecord] }
   /** The recording fee of a booking, paid like the booking itself. */
-  'BookACourse.payRecord': { params: Params; info: [BuyRecord] }
-  'BookACourse.Coupon': { params: Params; info: CouponPage }
-  'BookACourse.Card': { params: Params; info: ClassCard[] }
-  'Train.myTrainOrder': { params: Params; info: TrainOrder[] }
-  'BookACourse.MyCourseCalendar': { params: Params; info: LessonRecord[] }
-  'SmallRoom.mySubscribe': { params: Params; info: LessonRecord[] }
-  'BookACourse.DayCourse': { params: Params; info: LessonRecord[] }
-  'BookACourse.GetHint': { params: Params; info: RefundHint }
-  'BookACourse.Refund': { params: Params; info: [] }
-  'Live.getTime': { params: Params; info: ServerTime }
-  'ClassRoom.getBSRoom': { params: Params; info: []; extra: ClassroomRoomFields }
-  'BookACourse.playbackvideo': { params: Params; info: []; extra: PlaybackFields }
+  'BookACourse.payRecord': { info: [BuyRecord] }
+  'BookACourse.Coupon': { info: CouponPage }
+  'BookACourse.Card': { info: ClassCard[] }
+  'Train.myTrainOrder': { info: TrainOrder[] }
+  'BookACourse.MyCourseCalendar': { info: LessonRecord[] }
+  'SmallRoom.mySubscribe': { info: LessonRecord[] }
+  'BookACourse.DayCourse': { info: LessonRecord[] }
+  'BookACourse.GetHint': { info: RefundHint }
+  'BookACourse.Refund': { info: [] }
+  'Live.getTime': { info: ServerTime }
+  'ClassRoom.getBSRoom': { info: []; extra: ClassroomRoomFields }
+  'BookACourse.playbackvideo': { info: []; extra: PlaybackFields }
   /** True when finishing this lesson still earns points. */
-  'PointsRecord.canSendPoints': { params: Params; info: boolean }
+  'PointsRecord.canSendPoints': { info: boolean }
   /** True when the lesson is over, so its class-over poster may be offered. */
-  'PointsRecord.isOverClass': { params: Params; info: boolean }
-  'User.getMyClassCountInfo': { params: Params; info: ClassCountInfo }
-  'User.getUserInfo': { params: Params; info: UserProfile }
-  'Comment.getList': { params: Params; info: CommentSummary[] }
-  'Comment.getInfo': { params: Params; info: CommentRecord }
-  'Agent.getPopuImage': { params: Params; info: PopuImage }
+  'PointsRecord.isOverClass': { info: boolean }
+  'User.getMyClassCountInfo': { info: ClassCountInfo }
+  'User.getUserInfo': { info: UserProfile }
+  'Comment.getList': { info: CommentSummary[] }
+  'Comment.getInfo': { info: CommentRecord }
+  'Agent.getPopuImage': { info: PopuImage }
 }
 
 interface LooseShape {
-  params: Params
   info: unknown
 }
 
 export type ShapeOf<S extends ServiceName> = S extends keyof ServiceShapes ? ServiceShapes[S] : LooseShape
-export type ParamsOf<S extends ServiceName> = ShapeOf<S>['params']
+/**
+ * What a caller sends to service S: the accepted form of its input schema, with the common fields
+ * the envelope lays over every call. Only services not implemented yet take any record.
+ */
+export type ParamsOf<S extends ServiceName> = S extends keyof ServiceInputs
+  ? z.input<ServiceInputs[S]> & Partial<CommonFields>
+  : Params
 export type InfoOf<S extends ServiceName> = ShapeOf<S>['info']
 export type ExtraOf<S extends ServiceName> = ShapeOf<S> extends { extra: infer E } ? E : unknown
 /** What a call of service S settles with. */

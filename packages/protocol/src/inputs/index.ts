@@ -1,0 +1,26 @@
+// The services' input schemas, one table by wire name. A separate entry of the package
+// (`@quilby/protocol/inputs`): the server parses with them, while the app only borrows their
+// types through the main entry, so zod stays out of its bundle.
+import { accountInputs } from './account.ts'
+import { bookInputs } from './books.ts'
+import { bookingInputs } from './booking.ts'
+import { lessonInputs } from './lessons.ts'
+import { messageInputs } from './messages.ts'
+import type { InputTable } from './table.ts'
+import { tutorInputs } from './tutors.ts'
+
+export * from './fields.ts'
+export type { InputTable } from './table.ts'
+
+export const serviceInputs = {
+  ...accountInputs,
+  ...tutorInputs,
+  ...messageInputs,
+  ...bookInputs,
+  ...bookingInputs,
+  ...lessonInputs,
+} satisfies InputTable
+
+export type ServiceInputs = typeof serviceInputs
+/** The services that take an input, that is every service this backend implements. */
+export type InputService = keyof ServiceInputs
