@@ -11,7 +11,7 @@ import {
   windowChange,
   type FilterChoices,
   type SearchForm,
-} from './finder.ts'
+} from './finderRules.ts'
 
 const catalogue = {
   '1': [
@@ -74,7 +74,7 @@ describe('filter groups', () => {
 })
 
 describe('"确定" and "清空"', () => {
-  it.each<[string, FilterChoices, string, number | '']>([
+  it.each<[string, FilterChoices, string, SearchForm['sex']]>([
     ['every group on "不限"', anyChoices(groups), '[]', ''],
     ['nothing chosen after "清空"', {}, '[]', ''],
     ['a strength and a sex', { ...anyChoices(groups), 1: 12, 99: 2 }, '[12]', 2],

@@ -42,7 +42,7 @@ export interface SearchForm {
   /** An empty object until the dialog is confirmed, then the JSON text of the chosen option ids. */
   feature: string | Record<string, never>
   /** 1 male, 2 female, '' for any. */
-  sex: number | ''
+  sex: 1 | 2 | ''
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -95,8 +95,8 @@ export function confirmFilters(
     .filter((group) => group.id !== SEX_GROUP)
     .map((group) => choices[group.id] ?? ANY)
     .filter((id) => id > ANY)
-  const sex = choices[SEX_GROUP] ?? ANY
-  return { ...form, feature: JSON.stringify(chosen), sex: sex > ANY ? sex : '' }
+  const sex = choices[SEX_GROUP]
+  return { ...form, feature: JSON.stringify(chosen), sex: sex === 1 || sex === 2 ? sex : '' }
 }
 
 /** "清空": the whole form back to its start, and no group shows a choice until one is tapped. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HISTORY_LIMIT, readHistory, rememberKeyword, searchHits, searchKeyword } from './search.ts'
+import { HISTORY_LIMIT, readHistory, rememberKeyword, searchHits, searchKeyword } from './searchRules.ts'
 
 const ten = Array.from({ length: HISTORY_LIMIT }, (_, i) => `k${10 - i}`)
 

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listOfTab, messageUrl, unfollowNeedsUndo } from './tutorLists.ts'
-
-describe('tabs of the followed-teachers page', () => {
-  it.each([
-    [0, 'follow'],
-    [1, 'own'],
-    [5, 'follow'],
-    [-1, 'follow'],
-  ])('position %i shows the %s list', (position, list) => {
-    expect(listOfTab(position)).toBe(list)
-  })
-})
+import { messageUrl, unfollowNeedsUndo } from './tutorLists.ts'
 
 describe('links from a tutor row', () => {
   const tutor = { id: 7, user_nickname: 'Emma & Co', avatar: 'seed/avatars/t 7.png' }

@@ -1,24 +1,16 @@
 import type { FollowedTutor, OwnTutor } from '@quilby/protocol'
 import { ref, type Ref } from 'vue'
-import { storedUser } from '@/common/account.ts'
+import { storedUser } from '@/account/user.ts'
 import { api } from '@/common/api'
-import { latestReplyGuard } from '@/common/latestReply.ts'
+import { attempt, call, newestOnly } from '@/common/call.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+
+// The user's tutor lists (followed tutors and those they have had lessons with), the unfollow,
+// and the link from a row to the message thread.
 
 export const MESSAGE_PATH = 'pages/my/teacher/message'
 
 export type TutorListKind = 'follow' | 'own'
-
-/** The tabs of the tabbed page, in order, with the list each one shows. */
-export const TEACHER_TABS = [
-  { title: '关注', list: 'follow' },
-  { title: '留言', list: 'own' },
-] as const satisfies readonly { title: string; list: TutorListKind }[]
-
-/** The list behind a tab position; an unknown position shows the first tab's. */
-export function listOfTab(position: number): TutorListKind {
-  return (TEACHER_TABS[position] ?? TEACHER_TABS[0]).list
-}
 
 /** The message page for a tutor; the avatar goes along only when the list has one to give. */
 export function messageUrl(tutor: OwnTutor, withAvatar: boolean): string {
@@ -51,24 +43,18 @@ export interface TutorList<K extends TutorListKind> {
 export function useTutorList<K extends TutorListKind>(kind: K): TutorList<K> {
   const tutors = ref([]) as Ref<Tutor<K>[]>
   const loaded = ref(false)
-  const guard = latestReplyGuard()
+  // A reload on show and one after an unfollow may answer out of order: the newest one is shown.
+  const newest = newestOnly()
 
   async function reload() {
-    const ticket = guard.begin()
-    try {
-      const uid = storedUser()?.id
-      const reply =
-        kind === 'follow' ? await api.getUserFollowApi({ uid }) : await api.getMyTeacherApi({ uid })
-      if (!guard.take(ticket)) return
-      if (Number(reply.code) !== 0) {
-        if (reply.msg) showToast(reply.msg)
-        return
-      }
-      tutors.value = (Array.isArray(reply.info) ? reply.info : []) as Tutor<K>[]
-      loaded.value = true
-    } catch (error) {
-      console.warn(`[teacher] the ${kind} list did not load`, error)
-    }
+    const params = { uid: storedUser()?.id }
+    const reply = await call(
+      () => (kind === 'follow' ? api.getUserFollowApi(params) : api.getMyTeacherApi(params)),
+      { newest, label: `the ${kind} list` },
+    )
+    if (!reply) return
+    tutors.value = (Array.isArray(reply.info) ? reply.info : []) as Tutor<K>[]
+    loaded.value = true
   }
 
   return { tutors, loaded, reload }
@@ -76,15 +62,12 @@ export function useTutorList<K extends TutorListKind>(kind: K): TutorList<K> {
 
 /** Ends the follow of one tutor behind the loading text "loading"; the caller reloads its list. */
 export async function unfollow(tutor: Pick<FollowedTutor, 'id'>): Promise<void> {
+  const flip = () =>
+    attempt(() => api.setAttentApi({ touid: tutor.id }), { toast: false, label: 'the unfollow' })
+  // One loading text over both flips; the refusal's words come once it is closed.
   showLoading('loading')
-  try {
-    let reply = await api.setAttentApi({ touid: tutor.id })
-    if (Number(reply.code) === 0 && unfollowNeedsUndo(reply.info))
-      reply = await api.setAttentApi({ touid: tutor.id })
-    hideLoading()
-    if (Number(reply.code) !== 0 && reply.msg) showToast(reply.msg)
-  } catch (error) {
-    hideLoading()
-    console.warn('[teacher] unfollow failed', error)
-  }
+  let outcome = await flip()
+  if (outcome.ok && unfollowNeedsUndo(outcome.reply.info)) outcome = await flip()
+  hideLoading()
+  if (!outcome.ok && outcome.msg) showToast(outcome.msg)
 }

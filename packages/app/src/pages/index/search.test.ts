@@ -5,13 +5,13 @@ import { DEFAULT_AVATAR } from '@/common/avatar.ts'
 import { session } from '@/common/session.ts'
 import { installComponents } from '@/components/index.ts'
 import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
-import { fakeNav, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import { settleAll } from '../../../test/settle.ts'
 import SearchPage from './search.vue'
 
 vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
 
 const hit = (id: number, name: string) => ({
   id,
@@ -39,6 +39,7 @@ async function type(w: VueWrapper, text: string) {
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
   await session.clear()
   fake = createFakeHttp(() => reply({ code: 0, msg: '', info: [{ teacher: tutors, textbook: [] }] }))
   setHttp(fake.transport)

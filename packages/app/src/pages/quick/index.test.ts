@@ -6,17 +6,17 @@ import { SERVICE_LINK } from '@/common/config.ts'
 import { AppGlobals } from '@/common/globals.ts'
 import { installComponents } from '@/components/index.ts'
 import { setHttp } from '@/platform/http'
-import { openLink } from '@/platform/links'
+import { setLinks } from '@/platform/links'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
-import { fakeNav, firePage, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
+import { fakeNav, fakeUi, firePage, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import { settleAll } from '../../../test/settle.ts'
 import { Picker } from 'vant/es/picker'
 import QuickPage from './index.vue'
 import quickFilterDialog from './quickFilterDialog.vue'
 
 vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/platform/links', () => ({ openLink: vi.fn(), dial: vi.fn() }))
+const openLink = vi.fn<(url: string) => void>()
 
 const catalogue = {
   '1': [
@@ -71,7 +71,9 @@ async function choose(w: VueWrapper, groupId: number, optionName: string) {
 
 beforeEach(() => {
   resetPageDoubles()
-  vi.mocked(openLink).mockClear()
+  setUi(fakeUi)
+  openLink.mockClear()
+  setLinks({ openLink, dial: vi.fn() })
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 25, 10, 50, 30))
   AppGlobals.oss = 'https://oss.test/'
@@ -140,7 +142,7 @@ describe('tutor finder: opening', () => {
   it('lifts the cover and keeps the grid when a search cannot reach the backend', async () => {
     const w = await open()
     answers['Quick.teacherSearch'] = () => Promise.reject(new Error('offline'))
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await openDialog(w)
     await w.find('.quick-filter__name input').setValue('Amy')
     await settleAll()
@@ -299,7 +301,7 @@ describe('tutor finder: tapping a tutor', () => {
     await w.findAll('.quick__tutor')[1]!.trigger('click')
     await settleAll()
     expectation()
-    const went = fakeNav.push.mock.calls.length + vi.mocked(openLink).mock.calls.length + toastTexts().length
+    const went = fakeNav.push.mock.calls.length + openLink.mock.calls.length + toastTexts().length
     expect(went).toBe(1)
   })
 

@@ -7,6 +7,7 @@ import { SERVICE_LINK } from '@/common/config.ts'
 import { session } from '@/common/session.ts'
 import { setHttp } from '@/platform/http'
 import { setLinks } from '@/platform/links'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
 import {
   fakeNav,
@@ -19,7 +20,6 @@ import {
 import TeacherPage from './index.vue'
 
 vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
 
 const VIDEOS = [
   { img: 'https://cdn.test/t/7/poster-1.jpg', video: 'https://cdn.test/t/7/intro-1.mp4' },
@@ -60,6 +60,7 @@ async function open(query: Record<string, string> = { id: '7' }) {
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
   opened.mockClear()
   await session.clear()
   await session.set('userInfo', { id: 21, user_nickname: '乐乐妈妈' } as never)

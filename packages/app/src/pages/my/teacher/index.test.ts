@@ -5,6 +5,7 @@ import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
 import { installComponents } from '@/components/index.ts'
 import { setHttp, type HttpRequestOptions } from '@/platform/http'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../../test/fakeHttp.ts'
 import { fakeNav, fakeUi, firePage, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
 import ContactPage from './contact.vue'
@@ -12,7 +13,6 @@ import TeacherPage from './index.vue'
 import SubscribePage from './subscribe.vue'
 
 vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../../test/pageDoubles.ts').then((m) => m.uiModule))
 
 const EMMA = { id: 7, avatar: 'seed/avatars/teacher-7.png', user_nickname: 'Emma', fans_count: 128 }
 const LIAM = { id: 8, avatar: 'https://cdn.test/liam.png', user_nickname: 'Liam', fans_count: 0 }
@@ -49,6 +49,7 @@ const rowOf = (page: VueWrapper, name: string) =>
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
   AppGlobals.oss = 'https://cdn.test/oss/'
   follows = [7, 8]
   await session.clear()

@@ -6,12 +6,12 @@ import { session } from '@/common/session.ts'
 import { installComponents } from '@/components/index.ts'
 import { setClipboard } from '@/platform/clipboard'
 import { setHttp, type HttpRequestOptions, type HttpResponse } from '@/platform/http'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../../test/fakeHttp.ts'
 import { fakeUi, firePage, resetPageDoubles, setPageQuery, toastTexts } from '../../../../test/pageDoubles.ts'
 import MessagePage from './message.vue'
 
 vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../../test/pageDoubles.ts').then((m) => m.uiModule))
 
 const USER = 21
 const TUTOR = 7
@@ -67,6 +67,7 @@ async function menu(page: VueWrapper, index: number, item: '复制' | '翻译') 
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   AppGlobals.oss = 'https://cdn.test/oss/'
   thread = [

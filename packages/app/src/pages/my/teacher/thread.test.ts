@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { messageKey, messageSide, messageTime, readTranslation, showsTime } from './thread.ts'
+import { messageKey, messageSide, messageTime, showsTime } from './thread.ts'
 
 const at = (...times: number[]) => times.map((addtime) => ({ addtime }))
 
@@ -59,22 +59,5 @@ describe('keys of messages across reloads', () => {
     [{ id: null }, 3, 'at:3'],
   ])('%o at %i is kept under %s', (message, index, key) => {
     expect(messageKey(message as never, index)).toBe(key)
-  })
-})
-
-describe('translation replies', () => {
-  it.each([
-    ['JSON text', '{"translation":["你好"]}', '你好'],
-    ['the first of several', '{"translation":["一","二"]}', '一'],
-    ['a record sent as it is', { translation: ['早上好'] }, '早上好'],
-    ['broken JSON', '{"translation":', null],
-    ['no translation list', '{"error":"quota"}', null],
-    ['an empty list', '{"translation":[]}', null],
-    ['a blank text', '{"translation":["  "]}', null],
-    ['a number in the list', '{"translation":[3]}', null],
-    ['JSON that is not a record', '"你好"', null],
-    ['no info', undefined, null],
-  ])('%s', (_, info, text) => {
-    expect(readTranslation(info)).toBe(text)
   })
 })

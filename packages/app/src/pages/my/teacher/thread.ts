@@ -40,22 +40,3 @@ export function messageSide(message: Pick<TutorMessage, 'senduid'>, userId: unkn
     ? 'user'
     : 'tutor'
 }
-
-/**
- * The translated text of a "Translate.translate" reply: `info` is JSON text whose `translation`
- * list holds it first. Null when the reply cannot be read that way or carries no text.
- */
-export function readTranslation(info: unknown): string | null {
-  let record: unknown = info
-  if (typeof info === 'string') {
-    try {
-      record = JSON.parse(info)
-    } catch {
-      return null
-    }
-  }
-  if (typeof record !== 'object' || record === null) return null
-  const list = (record as { translation?: unknown }).translation
-  const first: unknown = Array.isArray(list) ? list[0] : undefined
-  return typeof first === 'string' && first.trim() !== '' ? first : null
-}
