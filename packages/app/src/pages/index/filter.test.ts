@@ -1,13 +1,10 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
-import { installComponents } from '@/components/index.ts'
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '../../../test/mountPage.ts'
 import FilterPage from './filter.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
 
 describe('filter page', () => {
   it('lays out the sample window, twelve strengths with the first chosen, and the button', () => {
-    const w = mount(FilterPage, { global: { plugins: [{ install: installComponents }] } })
+    const w = mountPage(FilterPage).wrapper
     expect(w.find('.header-plus__title').text()).toBe('筛选')
     expect(w.findAll('.filter__heading').map((h) => h.text())).toEqual(['可预约时间', '擅长'])
     expect(w.findAll('.filter__box--time').map((b) => b.text())).toEqual(['2025.03.25 10:50', '结束时间'])

@@ -1,17 +1,15 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequestOptions, HttpResponse } from '@/platform/http'
 import { DEFAULT_AVATAR } from '@/common/avatar.ts'
 import { session } from '@/common/session.ts'
-import { installComponents } from '@/components/index.ts'
 import { setHttp } from '@/platform/http'
 import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
+import { mountPage } from '../../../test/mountPage.ts'
 import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import { settleAll } from '../../../test/settle.ts'
 import SearchPage from './search.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
 
 const hit = (id: number, name: string) => ({
   id,
@@ -28,7 +26,7 @@ const searched = () => fake.requests.map((r) => (r.data as { keyword: string }).
 const names = (w: VueWrapper) => w.findAll('.search__name').map((n) => n.text())
 
 async function open() {
-  wrapper = mount(SearchPage, { global: { plugins: [{ install: installComponents }] } })
+  wrapper = mountPage(SearchPage).wrapper
   await flushPromises()
   return wrapper
 }

@@ -1,21 +1,20 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions, HttpResponse } from '@/platform/http'
 import { DEFAULT_AVATAR } from '@/common/avatar.ts'
 import { SERVICE_LINK } from '@/common/config.ts'
 import { AppGlobals } from '@/common/globals.ts'
-import { installComponents } from '@/components/index.ts'
 import { setHttp } from '@/platform/http'
 import { setLinks } from '@/platform/links'
 import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
-import { fakeNav, fakeUi, firePage, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
+import { mountPage } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import { settleAll } from '../../../test/settle.ts'
 import { Picker } from 'vant/es/picker'
 import QuickPage from './index.vue'
 import quickFilterDialog from './quickFilterDialog.vue'
 
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
 const openLink = vi.fn<(url: string) => void>()
 
 const catalogue = {
@@ -51,10 +50,11 @@ const searches = () =>
     .map((r) => r.data as Record<string, unknown>)
 
 async function open() {
-  wrapper = mount(QuickPage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
+  const { wrapper: mounted, page } = mountPage(QuickPage)
+  wrapper = mounted
+  page.load()
   await settleAll()
-  return wrapper
+  return mounted
 }
 const names = (w: VueWrapper) => w.findAll('.quick__name').map((n) => n.text())
 const dialog = (w: VueWrapper) => w.find('.quick-filter')
@@ -94,8 +94,9 @@ describe('tutor finder: opening', () => {
   it('searches with the initial form under a loading cover, then draws the grid without tutor 299', async () => {
     let release!: () => void
     answers['Quick.teacherSearch'] = () => new Promise((done) => (release = () => done(ok(allTutors))))
-    wrapper = mount(QuickPage, { global: { plugins: [{ install: installComponents }] } })
-    firePage('onLoad')
+    const { wrapper: mounted, page } = mountPage(QuickPage)
+    wrapper = mounted
+    page.load()
     await flushPromises()
     expect(wrapper.find('.quick__cover').text()).toBe('loading...')
     expect(wrapper.find('.van-empty').exists()).toBe(false)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom parses v-html as a browser does, so the inert-markup case sees what a phone would render.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions } from '@/platform/http'
 import { SERVICE_LINK } from '@/common/config.ts'
@@ -9,17 +9,9 @@ import { setHttp } from '@/platform/http'
 import { setLinks } from '@/platform/links'
 import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
-import {
-  fakeNav,
-  fakeUi,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import TeacherPage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
 
 const VIDEOS = [
   { img: 'https://cdn.test/t/7/poster-1.jpg', video: 'https://cdn.test/t/7/intro-1.mp4' },
@@ -41,6 +33,7 @@ let services: Record<string, Service>
 let fake: ReturnType<typeof createFakeHttp>
 const opened = vi.fn<(url: string) => void>()
 let wrapper: VueWrapper | undefined
+let events: PageEvents
 
 function serviceOf(request: HttpRequestOptions): string {
   return new URL(request.url).searchParams.get('s') ?? ''
@@ -50,12 +43,13 @@ function callsOf(service: string) {
 }
 
 async function open(query: Record<string, string> = { id: '7' }) {
-  setPageQuery(query)
-  wrapper = mount(TeacherPage)
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(TeacherPage, { query })
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
-  return wrapper
+  return mounted.wrapper
 }
 
 beforeEach(async () => {
@@ -155,8 +149,8 @@ describe('teacher profile', () => {
     const page = await open()
     // Followed from another phone while this page was covered.
     services['User.SetAttent']!({})
-    firePage('onHide')
-    firePage('onShow')
+    events.hide()
+    events.show()
     await flushPromises()
     expect(callsOf('Teacher.GetHome')).toHaveLength(2)
     expect(page.find('.teacher__follow').text()).toBe('已关注')

@@ -1,18 +1,16 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
-import { installComponents } from '@/components/index.ts'
-import { setHttp, type HttpRequestOptions } from '@/platform/http'
+import { setHttp, type HttpRequestOptions, type HttpResponse } from '@/platform/http'
 import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../../test/fakeHttp.ts'
-import { fakeNav, fakeUi, firePage, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
+import { mountPage, type PageEvents } from '../../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
 import ContactPage from './contact.vue'
 import TeacherPage from './index.vue'
 import SubscribePage from './subscribe.vue'
-
-vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
 
 const EMMA = { id: 7, avatar: 'seed/avatars/teacher-7.png', user_nickname: 'Emma', fans_count: 128 }
 const LIAM = { id: 8, avatar: 'https://cdn.test/liam.png', user_nickname: 'Liam', fans_count: 0 }
@@ -21,6 +19,7 @@ const LIAM = { id: 8, avatar: 'https://cdn.test/liam.png', user_nickname: 'Liam'
 let follows: number[]
 let fake: ReturnType<typeof createFakeHttp>
 let wrapper: VueWrapper | undefined
+let events: PageEvents
 const tutors = [EMMA, LIAM]
 const serviceOf = (r: HttpRequestOptions) => new URL(r.url).searchParams.get('s') ?? ''
 const calls = (service: string) =>
@@ -37,11 +36,13 @@ const services: Record<string, (body: Record<string, unknown>) => unknown> = {
 }
 
 async function open(page: Component) {
-  wrapper = mount(page, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(page)
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
-  return wrapper
+  return mounted.wrapper
 }
 const names = (page: VueWrapper) => page.findAll('.tutor-list__name').map((n) => n.text())
 const rowOf = (page: VueWrapper, name: string) =>
@@ -98,7 +99,8 @@ describe('followed teachers, tabbed', () => {
   it('reloads the tab in view each time the page comes back', async () => {
     const page = await open(TeacherPage)
     follows = [8]
-    firePage('onShow')
+    events.hide()
+    events.show()
     await flushPromises()
     expect(names(page)).toEqual(['Liam'])
     expect(calls('User.GetFollow')).toHaveLength(2)
@@ -169,7 +171,8 @@ describe('a list that does not load', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const page = await open(SubscribePage)
     fake.answerNext(answer)
-    firePage('onShow')
+    events.hide()
+    events.show()
     await flushPromises()
     expect(names(page)).toEqual(['Emma', 'Liam'])
     expect(toastTexts()).toEqual(toasts)
@@ -179,5 +182,30 @@ describe('a list that does not load', () => {
     fake.answerNext(() => new Promise(() => {}))
     const page = await open(SubscribePage)
     expect(page.find('.tutor-list__empty').exists()).toBe(false)
+  })
+})
+
+describe('reloads that overlap', () => {
+  it('shows the newest reload only: an older answer is dropped, even while the newer one is out', async () => {
+    const page = await open(SubscribePage)
+    // Each reload is answered with the follows as they were when it was asked, once released.
+    const held: (() => void)[] = []
+    const hold = () => {
+      const answer = reply(services['User.GetFollow']!({}))
+      return new Promise<HttpResponse>((resolve) => held.push(() => resolve(answer)))
+    }
+    fake.answerNext(hold, hold)
+    follows = [8]
+    events.hide()
+    events.show()
+    follows = [7]
+    events.hide()
+    events.show()
+    held[0]!()
+    await flushPromises()
+    expect(names(page)).toEqual(['Emma', 'Liam'])
+    held[1]!()
+    await flushPromises()
+    expect(names(page)).toEqual(['Emma'])
   })
 })

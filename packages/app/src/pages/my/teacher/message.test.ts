@@ -1,17 +1,15 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TutorMessage } from '@quilby/protocol'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
-import { installComponents } from '@/components/index.ts'
 import { setClipboard } from '@/platform/clipboard'
 import { setHttp, type HttpRequestOptions, type HttpResponse } from '@/platform/http'
 import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../../test/fakeHttp.ts'
-import { fakeUi, firePage, resetPageDoubles, setPageQuery, toastTexts } from '../../../../test/pageDoubles.ts'
+import { mountPage, type PageEvents } from '../../../../test/mountPage.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
 import MessagePage from './message.vue'
-
-vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
 
 const USER = 21
 const TUTOR = 7
@@ -26,6 +24,7 @@ const message = (id: number, senduid: number, content: string, addtime: number):
 let thread: TutorMessage[]
 let fake: ReturnType<typeof createFakeHttp>
 let wrapper: VueWrapper | undefined
+let events: PageEvents
 const copied = vi.fn<(text: string) => Promise<void>>()
 const serviceOf = (r: HttpRequestOptions) => new URL(r.url).searchParams.get('s') ?? ''
 const calls = (service: string) =>
@@ -50,12 +49,13 @@ function backend(): Record<string, Answer> {
 }
 
 async function open(query: Record<string, string> = { receiveid: '7', name: 'Emma', avatar: 'seed/t7.png' }) {
-  setPageQuery(query)
-  wrapper = mount(MessagePage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(MessagePage, { query })
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
-  return wrapper
+  return mounted.wrapper
 }
 const bubbles = (page: VueWrapper) => page.findAll('.message__bubble')
 async function menu(page: VueWrapper, index: number, item: '复制' | '翻译') {
@@ -140,7 +140,7 @@ describe('message thread', () => {
     expect(page.findAll('.message__menu')).toHaveLength(1)
     expect(bubbles(page)[1]!.element.parentElement!.querySelector('.message__menu')).not.toBeNull()
 
-    firePage('onUnload')
+    events.unload()
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(calls('Message.GetMsg')).toHaveLength(2)
