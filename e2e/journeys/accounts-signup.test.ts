@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { displayId } from '../../packages/app/src/common/displayId.ts'
+import { displayId } from '../../packages/app/src/account/displayId.ts'
 import {
   backendUser,
   field,

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeApi, fakeNav, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
+import { session } from '@/common/session.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../test/fakeServices.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
 import { finishLogin, loginRecordOf } from './finishLogin.ts'
-import { session } from './session.ts'
-
-vi.mock('@/platform/ui', () => import('../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const user = { id: 7, user_nickname: '小明', mobile: '13800000001' }
 const record = { id: 7, token: 'tok-7' }
+let services: FakeServices
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
+  services = createFakeServices()
+  setHttp(services.transport)
   await session.clear()
 })
 afterEach(() => vi.useRealTimers())
@@ -18,7 +22,9 @@ afterEach(() => vi.useRealTimers())
 describe('loginRecordOf', () => {
   it.each([
     [[{ id: 7, token: 't' }], { id: 7, token: 't' }],
-    [[{ id: '7', token: 't', extra: 1 }], { id: '7', token: 't' }],
+    // An id written in digits is the same user.
+    [[{ id: '7', token: 't', extra: 1 }], { id: 7, token: 't' }],
+    [[{ id: 'seven', token: 't' }], null],
     [[{ id: 7 }], null],
     [[{ id: 7, token: '' }], null],
     [[{ token: 't' }], null],
@@ -32,9 +38,9 @@ describe('loginRecordOf', () => {
 
 describe('finishLogin', () => {
   it('asks for the base info with the new uid and token and stores the session', async () => {
-    fakeApi.getBaseInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [user] })
+    services.answerNext('getBaseInfoApi', () => ok([user]))
     expect(await finishLogin(record, { nav: fakeNav, then: 'return' })).toBe(true)
-    expect(fakeApi.getBaseInfoApi).toHaveBeenCalledWith({ uid: 7, token: 'tok-7' })
+    expect(services.bodies('getBaseInfoApi')).toEqual([{ uid: 7, token: 'tok-7', source: 4 }])
     expect([session.get('userInfo'), session.get('token')]).toEqual([user, 'tok-7'])
   })
 
@@ -43,7 +49,7 @@ describe('finishLogin', () => {
     [true, 'relaunch', ['pages/index/index']],
   ] as const)('"return" with only page %s goes %s', async (onlyPage, how, args) => {
     fakeNav.isOnlyPage.mockReturnValue(onlyPage)
-    fakeApi.getBaseInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [user] })
+    services.answerNext('getBaseInfoApi', () => ok([user]))
     await finishLogin(record, { nav: fakeNav, then: 'return' })
     expect(fakeNav[how]).toHaveBeenCalledWith(...args)
     expect(toastTexts()).toEqual([])
@@ -51,7 +57,7 @@ describe('finishLogin', () => {
 
   it('"home" toasts and relaunches the home page a second later', async () => {
     vi.useFakeTimers()
-    fakeApi.getBaseInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [user] })
+    services.answerNext('getBaseInfoApi', () => ok([user]))
     await finishLogin(record, { nav: fakeNav, then: 'home' })
     expect(toastTexts()).toEqual(['登录成功'])
     vi.advanceTimersByTime(999)
@@ -61,15 +67,12 @@ describe('finishLogin', () => {
   })
 
   it.each([
-    [
-      'a refused reply shows its msg',
-      () => Promise.resolve({ code: 1, msg: '用户不存在', info: [] }),
-      ['用户不存在'],
-    ],
+    ['a refused reply shows its msg', () => refused('用户不存在'), ['用户不存在']],
+    ['a reply without a record shows nothing', () => ok([]), []],
     ['a lost reply shows nothing', () => Promise.reject({ errMsg: 'request:fail' }), []],
-  ])('%s and stores nothing', async (_, reply, toasts) => {
+  ])('%s and stores nothing', async (_, answer, toasts) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    fakeApi.getBaseInfoApi.mockImplementationOnce(reply)
+    services.answerNext('getBaseInfoApi', answer)
     expect(await finishLogin(record, { nav: fakeNav, then: 'home' })).toBe(false)
     expect(toastTexts()).toEqual(toasts)
     expect([session.has('userInfo'), session.has('token')]).toEqual([false, false])

@@ -1,22 +1,32 @@
+import type { LoginRecord, UserInfo } from '@quilby/protocol'
+import { api } from '@/common/api.ts'
+import { call } from '@/common/call.ts'
+import { ENTRY_PATH } from '@/common/routes.ts'
+import { session } from '@/common/session.ts'
 import type { Nav } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
-import { api } from './api.ts'
-import { ENTRY_PATH } from './routes.ts'
-import { session } from './session.ts'
 
-/** What a successful login or registration answers with in `info[0]`. */
-export interface LoginRecord {
-  id: number | string
-  token: string
-}
-
-/** The login record of a reply's `info`, or null when the reply carries none. */
+/**
+ * The login record of a reply's `info`, or null when the reply carries none. An id written as
+ * decimal digits is the same user: it is taken as the number.
+ */
 export function loginRecordOf(info: unknown): LoginRecord | null {
   const first: unknown = Array.isArray(info) ? info[0] : undefined
   if (typeof first !== 'object' || first === null) return null
   const { id, token } = first as Record<string, unknown>
-  const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-  return idOk && typeof token === 'string' && token !== '' ? { id: id as number | string, token } : null
+  const userId = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id
+  const idOk = typeof userId === 'number' && Number.isFinite(userId)
+  return idOk && typeof token === 'string' && token !== '' ? { id: userId, token } : null
+}
+
+/**
+ * The login record of a successful login or registration reply. A reply without one is told by
+ * its `msg`, and gives undefined.
+ */
+export function loginRecordOrTell(reply: { msg: string; info: unknown }): LoginRecord | undefined {
+  const record = loginRecordOf(reply.info)
+  if (!record && reply.msg) showToast(reply.msg)
+  return record ?? undefined
 }
 
 export interface FinishLoginOptions {
@@ -38,16 +48,13 @@ export const HOME_DELAY_MS = 1000
  * on a failed reply its `msg` is shown and nothing is stored.
  */
 export async function finishLogin(record: LoginRecord, options: FinishLoginOptions): Promise<boolean> {
-  let reply
-  try {
-    reply = await api.getBaseInfoApi({ uid: record.id, token: record.token })
-  } catch (error) {
-    console.warn('[login] base info unavailable', error)
-    return false
-  }
-  const user = reply.code === 0 ? reply.info?.[0] : undefined
+  const reply = await call(() => api.getBaseInfoApi({ uid: record.id, token: record.token }), {
+    label: 'base info after login',
+  })
+  if (!reply) return false
+  const user: UserInfo | undefined = reply.info?.[0]
   if (!user) {
-    showToast(reply.msg)
+    if (reply.msg) showToast(reply.msg)
     return false
   }
   void session.set('userInfo', user)

@@ -6,11 +6,10 @@ import {
   checkPasswordChange,
   checkRecovery,
   checkRegister,
-  failureMessage,
   maskMobile,
   type Agree,
   type LoginTab,
-} from './accountForms.ts'
+} from './formChecks.ts'
 
 describe('phone checks', () => {
   it.each([
@@ -106,17 +105,5 @@ describe('maskMobile', () => {
     ['12345', '123****'],
   ])('%j → %j', (mobile, shown) => {
     expect(maskMobile(mobile)).toBe(shown)
-  })
-})
-
-describe('failureMessage', () => {
-  it.each([
-    [{ errMsg: 'request:fail timeout' }, 'request:fail timeout'],
-    [new Error('no reply'), 'no reply'],
-    [{ errMsg: '' }, 'fallback'],
-    [undefined, 'fallback'],
-    ['text', 'fallback'],
-  ])('%j → %s', (error, text) => {
-    expect(failureMessage(error, 'fallback')).toBe(text)
   })
 })

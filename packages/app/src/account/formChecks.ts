@@ -1,3 +1,5 @@
+import { MOBILE_PATTERN } from '@quilby/protocol'
+
 // Input checks of the account screens. Each check answers with the toast to show, or null when
 // the input may be sent; the order of the checks inside one function is the order the user meets.
 
@@ -19,8 +21,6 @@ export const toasts = {
   newPasswordsDiffer: '两次密码输入不一致',
 } as const
 
-/** A mainland mobile number: 1, a digit 3 to 9 and nine more digits. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const MIN_PASSWORD_LENGTH = 6
 
 /** The login page only asks for eleven characters of any kind. */
@@ -87,14 +87,4 @@ export function checkPasswordChange(form: PasswordChangeForm): string | null {
 /** The bound number with its 4th to 7th characters hidden, by position, not by value. */
 export function maskMobile(mobile: string): string {
   return mobile.length <= 3 ? mobile : `${mobile.slice(0, 3)}****${mobile.slice(7)}`
-}
-
-/** The text a failed request carries (`errMsg` of the transport, or an Error's message), else the fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (typeof error === 'object' && error !== null) {
-    const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }
-    if (typeof errMsg === 'string' && errMsg) return errMsg
-    if (typeof message === 'string' && message) return message
-  }
-  return fallback
 }

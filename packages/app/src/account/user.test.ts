@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@quilby/protocol'
+import { session } from '@/common/session.ts'
 import { setCredentials, type CredentialStore } from '@/platform/credentials'
 import { setHttp } from '@/platform/http'
 import { createWebStore, setStorage, WEB_KEY_PREFIX, type KeyValueStore } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../test/fakeHttp.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
 import { settleAll } from '../../test/settle.ts'
 import {
   confirmDeleteAccount,
@@ -12,15 +14,7 @@ import {
   deleteAccountOnPhone,
   logout,
   refreshUserInfo,
-} from './account.ts'
-import { session } from './session.ts'
-
-vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/platform/ui', () => ({
-  showModal: vi.fn(),
-  showToast: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+} from './user.ts'
 
 const user = { id: 7, user_nickname: '乐乐妈妈', avatar: 'a.png', today_count: 1 } as UserInfo
 
@@ -80,8 +74,8 @@ beforeEach(async () => {
   setCredentials(creds)
   fake = createFakeHttp()
   setHttp(fake.transport)
-  vi.mocked(showModal).mockReset()
-  vi.mocked(showToast).mockReset()
+  resetPageDoubles()
+  setUi(fakeUi)
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -134,12 +128,12 @@ describe('confirm dialogs', () => {
     '%s on OK relaunches only after the store is written',
     async (_, confirm, content, target, left, password) => {
       await signIn({ username: '13800000001' })
-      vi.mocked(showModal).mockResolvedValue({ confirm: true })
+      fakeUi.showModal.mockResolvedValue({ confirm: true })
       let seenAtRelaunch: Record<string, string> = {}
       const relaunch = vi.fn(async () => void (seenAtRelaunch = persisted()))
 
       expect(await confirm({ relaunch })).toBe(true)
-      expect(showModal).toHaveBeenCalledWith({ title: '提示', content })
+      expect(fakeUi.showModal).toHaveBeenCalledWith({ title: '提示', content })
       expect(relaunch).toHaveBeenCalledExactlyOnceWith(target)
       expect(seenAtRelaunch).toStrictEqual(left)
       expect(await creds.get('password')).toBe(password)
@@ -152,7 +146,7 @@ describe('confirm dialogs', () => {
   ])('%s on Cancel changes nothing', async (_, confirm) => {
     await signIn({ username: '13800000001' })
     const before = persisted()
-    vi.mocked(showModal).mockResolvedValue({ confirm: false })
+    fakeUi.showModal.mockResolvedValue({ confirm: false })
     const relaunch = vi.fn(() => Promise.resolve())
 
     expect(await confirm({ relaunch })).toBe(false)
@@ -178,12 +172,12 @@ describe('refreshUserInfo', () => {
     ['a success without a record', () => reply({ code: 0, msg: '', info: [] }), undefined],
     ['a broken connection', () => Promise.reject({ errMsg: 'request:fail' }), undefined],
   ])('keeps the stored record on %s', async (_, answer, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await signIn()
     fake.answerNext(answer)
     expect(await refreshUserInfo()).toStrictEqual(user)
     expect(session.get('userInfo')).toStrictEqual(user)
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
-    else expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual(toast ? [toast] : [])
   })
 
   it('asks nothing when nobody is logged in', async () => {

@@ -1,12 +1,13 @@
-import type { UserInfo } from '@quilby/protocol'
+import { LOGIN_PAGE, type UserInfo } from '@quilby/protocol'
+import { api } from '@/common/api.ts'
+import { call } from '@/common/call.ts'
+import { ENTRY_PATH } from '@/common/routes.ts'
+import { session } from '@/common/session.ts'
 import { credentials } from '@/platform/credentials'
 import type { Nav } from '@/platform/nav'
-import { showModal, showToast } from '@/platform/ui'
-import { api } from './api.ts'
-import { ENTRY_PATH } from './routes.ts'
-import { session } from './session.ts'
+import { showModal } from '@/platform/ui'
 
-export const LOGIN_PATH = 'pages/login/index'
+// The user of this phone: the stored record, its refresh, logging out and forgetting the account.
 
 /** The stored user record, or null when nobody is logged in. */
 export function storedUser(): UserInfo | null {
@@ -20,18 +21,10 @@ export function storedUser(): UserInfo | null {
 export async function refreshUserInfo(): Promise<UserInfo | null> {
   const before = storedUser()
   if (!before) return null
-  let reply
-  try {
-    reply = await api.getBaseInfoApi()
-  } catch {
-    // The network is down: keep showing what is stored.
-    return storedUser()
-  }
-  const fresh: unknown = reply.info?.[0]
-  if (reply.code !== 0 || typeof fresh !== 'object' || fresh === null) {
-    if (reply.code !== 0 && reply.msg) showToast(reply.msg)
-    return storedUser()
-  }
+  // A refusal shows its msg; a lost reply keeps showing what is stored.
+  const reply = await call(() => api.getBaseInfoApi(), { label: 'user record' })
+  const fresh: unknown = reply?.info?.[0]
+  if (typeof fresh !== 'object' || fresh === null) return storedUser()
   // The user may have logged out (or in as someone else) while the reply was on its way; a late
   // record must not bring the old session back.
   if (storedUser()?.id !== before.id) return storedUser()
@@ -81,6 +74,6 @@ export async function confirmDeleteAccount(nav: Pick<Nav, 'relaunch'>): Promise<
   const { confirm } = await showModal({ title: '提示', content: '确定注销账号吗？' })
   if (!confirm) return false
   await deleteAccountOnPhone()
-  await nav.relaunch(LOGIN_PATH)
+  await nav.relaunch(LOGIN_PAGE)
   return true
 }

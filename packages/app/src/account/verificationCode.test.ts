@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeApi, fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
-import { createCountdown } from './countdown.ts'
-import { sort2url } from './utils.ts'
+import { createCountdown } from '@/common/countdown.ts'
+import { sort2url } from '@/common/utils.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../test/fakeServices.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
 import { codeRules, requestVerificationCode, type CodeScreen } from './verificationCode.ts'
-
-vi.mock('@/platform/nav', () => import('../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const PHONE = '13800000001'
 const countdownFor = (screen: CodeScreen) => createCountdown(codeRules[screen].countdown)
+let services: FakeServices
 
 beforeEach(() => {
   resetPageDoubles()
+  setUi(fakeUi)
+  services = createFakeServices()
+  setHttp(services.transport)
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
@@ -29,14 +32,14 @@ describe('phone checks before anything is sent', () => {
     const countdown = countdownFor(screen)
     await requestVerificationCode(screen, phone, countdown)
     expect(toastTexts()).toEqual([toast])
-    expect(fakeApi.getCodeApi).not.toHaveBeenCalled()
+    expect(services.order()).toEqual([])
     expect(countdown.isCounting.value).toBe(false)
   })
 
   // Registration and recovery only ask for a number; the backend judges it.
   it.each<CodeScreen>(['register', 'recovery'])('%s sends a short number', async (screen) => {
     await requestVerificationCode(screen, '123', countdownFor(screen))
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('getCodeApi')).toHaveLength(1)
   })
 })
 
@@ -49,25 +52,23 @@ describe('a code that was sent', () => {
   ])('%s asks for type %i, toasts and counts down', async (screen, type, toasts, first, after60) => {
     const countdown = countdownFor(screen)
     await requestVerificationCode(screen, PHONE, countdown)
-    expect(fakeApi.getCodeApi).toHaveBeenCalledWith({
-      account: PHONE,
-      type,
-      sign: sort2url({ account: PHONE }),
-    })
+    expect(services.sent('getCodeApi')).toEqual([
+      { account: PHONE, type, sign: sort2url({ account: PHONE }) },
+    ])
     expect(fakeUi.showToast.mock.calls).toEqual(toasts)
     expect(countdown.text.value).toBe(first)
 
     // Taps during the countdown send nothing.
     vi.advanceTimersByTime(30_000)
     await requestVerificationCode(screen, PHONE, countdown)
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('getCodeApi')).toHaveLength(1)
 
     vi.advanceTimersByTime(30_000)
     expect(countdown.text.value).toBe(after60)
     vi.advanceTimersByTime(1000)
     expect(countdown.text.value).toBe('获取验证码')
     await requestVerificationCode(screen, PHONE, countdown)
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(2)
+    expect(services.sent('getCodeApi')).toHaveLength(2)
   })
 })
 
@@ -75,7 +76,7 @@ describe('a refused or lost request leaves the button tappable', () => {
   it.each<CodeScreen>(['login', 'register', 'recovery', 'change'])(
     '%s shows the reply msg',
     async (screen) => {
-      fakeApi.getCodeApi.mockResolvedValueOnce({ code: 1, msg: '发送太频繁', info: [] })
+      services.answerNext('getCodeApi', () => refused('发送太频繁'))
       const countdown = countdownFor(screen)
       await requestVerificationCode(screen, PHONE, countdown)
       expect(toastTexts()).toEqual(['发送太频繁'])
@@ -90,7 +91,8 @@ describe('a refused or lost request leaves the button tappable', () => {
     ['change', { errMsg: 'request:fail timeout' }, ['request:fail timeout']],
     ['change', {}, ['获取验证码失败']],
   ])('%s without a reply (%j) shows %j', async (screen, failure, toasts) => {
-    fakeApi.getCodeApi.mockRejectedValueOnce(failure)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    services.answerNext('getCodeApi', () => Promise.reject(failure))
     const countdown = countdownFor(screen)
     await requestVerificationCode(screen, PHONE, countdown)
     expect(toastTexts()).toEqual(toasts)
@@ -103,8 +105,7 @@ describe('while the request is on its way', () => {
     ['login', '60s后重新获取'],
     ['register', '获取验证码'],
   ])('%s sends one request for two taps and shows %j', async (screen, waiting) => {
-    let answer: (reply: unknown) => void = () => undefined
-    fakeApi.getCodeApi.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const held = services.hold('getCodeApi')
     const countdown = countdownFor(screen)
     const first = requestVerificationCode(screen, PHONE, countdown)
     expect(countdown.text.value).toBe(waiting)
@@ -112,9 +113,9 @@ describe('while the request is on its way', () => {
     vi.advanceTimersByTime(3000)
     expect(countdown.text.value).toBe(waiting)
     await requestVerificationCode(screen, PHONE, countdown)
-    answer({ code: 0, msg: '', info: [] })
+    held.answer(ok())
     await first
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('getCodeApi')).toHaveLength(1)
     expect(countdown.seconds.value).toBe(60)
     expect(countdown.isCounting.value).toBe(true)
   })

@@ -1,8 +1,9 @@
+import { api } from '@/common/api.ts'
+import { call, type CallPolicy } from '@/common/call.ts'
+import { CODE_WAIT_SECONDS, useCountdown, type Countdown, type CountdownStyleName } from '@/common/countdown.ts'
+import { sort2url } from '@/common/utils.ts'
 import { showToast, type ToastIcon } from '@/platform/ui'
-import { checkLoginPhone, checkMobile, checkPhonePresent, failureMessage } from './accountForms.ts'
-import { api } from './api.ts'
-import { CODE_WAIT_SECONDS, useCountdown, type Countdown, type CountdownStyleName } from './countdown.ts'
-import { sort2url } from './utils.ts'
+import { checkLoginPhone, checkMobile, checkPhonePresent } from './formChecks.ts'
 
 /** The screens that ask for an SMS code. */
 export type CodeScreen = 'login' | 'register' | 'recovery' | 'change'
@@ -17,8 +18,8 @@ export interface CodeRule {
   /** The login button shows the count already while the request is on its way. */
   holdWhileSending: boolean
   sent: { text: string; icon?: ToastIcon } | null
-  /** The toast for a request that got no reply; null shows nothing. */
-  transportFailure(error: unknown): string | null
+  /** How a refused or lost request is told. */
+  failure: CallPolicy
 }
 
 const SENT = '验证码已发送'
@@ -31,7 +32,7 @@ export const codeRules: Record<CodeScreen, CodeRule> = {
     countdown: 'login',
     holdWhileSending: true,
     sent: null,
-    transportFailure: () => null,
+    failure: {},
   },
   register: {
     type: 1,
@@ -39,7 +40,7 @@ export const codeRules: Record<CodeScreen, CodeRule> = {
     countdown: 'seconds',
     holdWhileSending: false,
     sent: { text: SENT },
-    transportFailure: () => REQUEST_FAILED,
+    failure: { failure: REQUEST_FAILED },
   },
   recovery: {
     type: 2,
@@ -47,7 +48,7 @@ export const codeRules: Record<CodeScreen, CodeRule> = {
     countdown: 'seconds',
     holdWhileSending: false,
     sent: { text: SENT },
-    transportFailure: () => REQUEST_FAILED,
+    failure: { failure: REQUEST_FAILED },
   },
   change: {
     type: 2,
@@ -55,7 +56,7 @@ export const codeRules: Record<CodeScreen, CodeRule> = {
     countdown: 'retry',
     holdWhileSending: false,
     sent: { text: SENT, icon: 'success' },
-    transportFailure: (error) => failureMessage(error, '获取验证码失败'),
+    failure: { failure: '获取验证码失败', transportText: true },
   },
 }
 
@@ -82,20 +83,13 @@ export async function requestVerificationCode(
   }
   if (rule.holdWhileSending) countdown.hold(CODE_WAIT_SECONDS)
   sending.add(countdown)
-  let reply
-  try {
-    reply = await api.getCodeApi(codeRequestParams(phone, rule.type))
-  } catch (error) {
+  const sent = await call(() => api.getCodeApi(codeRequestParams(phone, rule.type)), {
+    ...rule.failure,
+    label: 'verification code',
+  })
+  sending.delete(countdown)
+  if (!sent) {
     countdown.stop()
-    const text = rule.transportFailure(error)
-    if (text) showToast(text)
-    return
-  } finally {
-    sending.delete(countdown)
-  }
-  if (reply.code !== 0) {
-    countdown.stop()
-    showToast(reply.msg)
     return
   }
   if (rule.sent) showToast(rule.sent.text, rule.sent.icon ? { icon: rule.sent.icon } : undefined)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@quilby/protocol'
+import { LOGIN_PAGE, type UserInfo } from '@quilby/protocol'
 import { setHttp } from '@/platform/http'
 import { nav } from '@/platform/nav'
 import { hideLoading } from '@/platform/ui'
@@ -7,7 +7,7 @@ import { createFakeHttp, reply } from '../../test/fakeHttp.ts'
 import { settleAll } from '../../test/settle.ts'
 import { BASE_URL_API } from './config.ts'
 import { AppGlobals } from './globals.ts'
-import { coreRequest, LOGIN_PAGE, postAction, ReplyFormatError, uploadAction } from './request.ts'
+import { coreRequest, postAction, ReplyFormatError, uploadAction } from './request.ts'
 import { session } from './session.ts'
 
 vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }))

@@ -1,4 +1,5 @@
 import {
+  LOGIN_PAGE,
   ReplyCode,
   serviceUrl,
   type Params,
@@ -16,8 +17,6 @@ import { session } from './session.ts'
 
 /** The `source` this app identifies itself with. */
 export const APP_SOURCE = 4
-/** Where a call answered "session expired" sends the user. */
-export const LOGIN_PAGE = 'pages/login/index'
 
 export interface CoreRequestOptions {
   /** Service name, e.g. "Login.Login"; it becomes the whole query value of the URL. */
