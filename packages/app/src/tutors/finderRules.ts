@@ -134,8 +134,8 @@ export type TutorTap = 'profile' | 'login' | 'service'
 
 /** Where a tap on a tutor goes, by the booking check's status. */
 export function tutorTap(status: unknown): TutorTap {
-  const code = Number(status)
-  if (code === 1) return 'profile'
-  if (code === 2) return 'login'
+  const value = Number(status)
+  if (value === 1) return 'profile'
+  if (value === 2) return 'login'
   return 'service'
 }
