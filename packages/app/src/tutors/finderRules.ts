@@ -33,7 +33,7 @@ const SEX_OPTIONS: FeatureOption[] = [ANY_OPTION, { id: 1, name: '男' }, { id: 
 export type FilterChoices = Record<number, number>
 
 export interface SearchForm {
-  /** Part of a tutor's name. */
+  /** Some letters of a tutor's name. */
   keyword: string
   /** "YYYY-MM-DD HH:mm". */
   start_date: string
