@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { baseParams, integer } from '@quilby/protocol/inputs'
 import { z } from 'zod'
-import { baseParams, integer, invalidParamsMessage } from './rpc.ts'
-
-describe('integer', () => {
-  it.each([
-    [7, 7],
-    ['7', 7],
-    [' 12 ', 12],
-    ['-3', -3],
-  ])('reads %j as %i', (input, value) => {
-    expect(integer.parse(input)).toBe(value)
-  })
-
-  it.each([1.5, '1.5', '', 'abc', '1e3', null, true, '9'.repeat(16)])('refuses %j', (input) => {
-    expect(integer.safeParse(input).success).toBe(false)
-  })
-})
+import { invalidParamsMessage } from './rpc.ts'
 
 describe('invalidParamsMessage', () => {
   const schema = baseParams.extend({ page: integer, address: z.object({ city: z.string() }) })

@@ -1,6 +1,14 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
-import { z } from 'zod'
-import { ReplyCode, type InfoOf, type ServiceName, type ShapeOf } from '@quilby/protocol'
+import type { z } from 'zod'
+import {
+  ReplyCode,
+  type InfoOf,
+  type InputService,
+  type ServiceInputs,
+  type ServiceName,
+  type ShapeOf,
+} from '@quilby/protocol'
+import { serviceInputs } from '@quilby/protocol/inputs'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import type { ProfileRow } from './db/users.ts'
@@ -55,6 +63,7 @@ export function fail(msg: string, code: number = ReplyCode.failed): ServiceFailu
 
 export type Outcome<S extends ServiceName> = Success<S> | ServiceFailure
 
+/** A registry entry: who may call the service, the schema its parameters must pass, what it does. */
 export interface ServiceEntry<S extends ServiceName> {
   readonly access: Access
   readonly input: z.ZodType
@@ -65,34 +74,38 @@ export interface ServiceEntry<S extends ServiceName> {
 
 export type Registry = { [S in ServiceName]: ServiceEntry<S> }
 
-/** A set of implemented services, keyed by name. */
-export type ServiceGroup = { [S in ServiceName]?: ServiceEntry<S> }
+/** A handler's parameters: the contract's input of S as its schema leaves it. */
+export type ParamsFor<S extends InputService> = z.output<ServiceInputs[S]>
 
-export function defineService<S extends ServiceName, I extends z.ZodType, A extends Access>(definition: {
-  input: I
-  access: A
-  handler: (ctx: ContextFor<A>, params: z.output<I>) => Promise<Outcome<S>>
-}): ServiceEntry<S> {
-  // The dispatcher parses with `input` and gives user services a context with a user id, which
-  // is what makes this narrowing safe.
-  return definition as unknown as ServiceEntry<S>
+/** A service as its domain file declares it; the input schema comes from the contract by name. */
+export type ServiceDefinition<S extends InputService> = {
+  [A in Access]: {
+    readonly access: A
+    handler(ctx: ContextFor<A>, params: ParamsFor<S>): Promise<Outcome<S>>
+  }
+}[Access]
+
+export type ServiceDefinitions<K extends InputService> = { [S in K]: ServiceDefinition<S> }
+
+/** A domain's services, keyed by wire name; each handler is typed by its service's input. */
+export function defineServices<K extends InputService>(
+  definitions: ServiceDefinitions<K>,
+): ServiceDefinitions<K> {
+  return definitions
 }
 
-// The fields the app lays over every call. Handlers never read the caller from them: the
-// dispatcher checks uid and token and puts the session's user into ctx.userId.
-export const baseParams = z.object({
-  source: z.union([z.number(), z.string()]).optional(),
-})
-
-/** Whole numbers, also when they arrive as text. */
-export const integer = z.union([
-  z.int(),
-  z
-    .string()
-    .trim()
-    .regex(/^-?\d{1,15}$/)
-    .transform(Number),
-])
+/** Registry entries of the given services, each with its input schema from the contract. */
+export function withInputs<K extends InputService>(
+  definitions: ServiceDefinitions<K>,
+): { [S in K]: ServiceEntry<S> } {
+  const entries = Object.entries<ServiceDefinition<K>>(definitions).map(([name, definition]) => [
+    name,
+    { access: definition.access, input: serviceInputs[name as K], handler: definition.handler },
+  ])
+  // The dispatcher parses with `input` and gives user services a context with a user id, which
+  // is what makes this narrowing safe.
+  return Object.fromEntries(entries) as { [S in K]: ServiceEntry<S> }
+}
 
 export function invalidParamsMessage(error: z.ZodError): string {
   const issue = error.issues[0]

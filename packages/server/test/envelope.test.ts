@@ -1,6 +1,7 @@
 import { ReplyCode } from '@quilby/protocol'
 import { describe, expect, it } from 'vitest'
-import { baseParams, defineService, fail } from '../src/rpc.ts'
+import { baseParams } from '@quilby/protocol/inputs'
+import { fail } from '../src/rpc.ts'
 import { registry } from '../src/services/index.ts'
 import { callApi, useTestApp } from './helpers.ts'
 
@@ -11,20 +12,20 @@ const t = useTestApp({
   registry: {
     ...registry,
     // Stand-ins for a broken handler and a refusing one, in the places of real services.
-    'Home.GetIndex': defineService({
+    'Home.GetIndex': {
       access: 'public',
       input: baseParams,
       handler: async () => {
         throw new Error('boom at /srv/secret/path.ts:12')
       },
-    }),
-    'Quick.Label': defineService({
+    },
+    'Quick.Label': {
       access: 'public',
       input: baseParams,
       handler: async () => {
         throw fail('库存不足', 42)
       },
-    }),
+    },
   },
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseParams, defineService } from '../src/rpc.ts'
+import { baseParams } from '@quilby/protocol/inputs'
 import { registry } from '../src/services/index.ts'
 import { callApi, signInDemo, useTestApp } from './helpers.ts'
 
@@ -9,13 +9,13 @@ const t = useTestApp({
   logStream: { write: (line: string) => void lines.push(line) },
   registry: {
     ...registry,
-    'Home.GetIndex': defineService({
+    'Home.GetIndex': {
       access: 'public',
       input: baseParams,
       handler: async () => {
         throw new Error('handler broke')
       },
-    }),
+    },
   },
 })
 

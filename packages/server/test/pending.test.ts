@@ -1,4 +1,5 @@
 import { ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
+import { serviceInputs } from '@quilby/protocol/inputs'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { Registry } from '../src/rpc.ts'
 import { implementedServices, registry } from '../src/services/index.ts'
@@ -25,6 +26,11 @@ describe('the registry', () => {
   it('has an entry for every catalogue service', () => {
     expect(Object.keys(registry).sort()).toEqual([...serviceNames].sort())
     expectTypeOf<keyof typeof registry>().toEqualTypeOf<ServiceName>()
+  })
+
+  it('parses each implemented service with its input from the contract, and only those', () => {
+    expect(Object.keys(serviceInputs).sort()).toEqual([...implementedServices].sort())
+    for (const name of implementedServices) expect(registry[name].input).toBe(serviceInputs[name])
   })
 
   it('cannot be built without one of them (checked by the compiler)', () => {

@@ -1,18 +1,16 @@
 import type { InviterInfo, PopuImage } from '@quilby/protocol'
-import { z } from 'zod'
 import { findUserByInviteCode } from '../db/users.ts'
 import { normalizeInviteCode } from '../domain/inviteCodes.ts'
-import { baseParams, defineService, fail, type ServiceGroup } from '../rpc.ts'
+import { defineServices, fail } from '../rpc.ts'
 import { mediaUrl } from './tutorRecords.ts'
 
 /** The invitation poster of the share page; the link share carries the user's own code. */
 export const invitePosterPath = 'share/invite-poster.png'
 
-export const agentServices = {
+export const agentServices = defineServices({
   // Public: the login page asks before anyone is signed in. Only what an invitation shows anyway.
-  'Agent.getUserInfoByCode': defineService({
+  'Agent.getUserInfoByCode': {
     access: 'public',
-    input: baseParams.extend({ code: z.union([z.string().max(64), z.number().transform(String)]) }),
     async handler({ db }, { code }) {
       const inviter = await findUserByInviteCode(db, normalizeInviteCode(code))
       if (!inviter) return fail('邀请码无效')
@@ -23,14 +21,13 @@ export const agentServices = {
       }
       return { info: [info] }
     },
-  }),
+  },
 
-  'Agent.getPopuImage': defineService({
+  'Agent.getPopuImage': {
     access: 'user',
-    input: baseParams,
     async handler(ctx) {
       const info: PopuImage = { poster_url: mediaUrl(ctx, invitePosterPath) }
       return { info }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

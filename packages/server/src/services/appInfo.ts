@@ -1,9 +1,8 @@
-import { baseParams, defineService, type ServiceGroup } from '../rpc.ts'
+import { defineServices } from '../rpc.ts'
 
-export const appInfoServices = {
-  'AppInfo.getAppInfo': defineService({
+export const appInfoServices = defineServices({
+  'AppInfo.getAppInfo': {
     access: 'public',
-    input: baseParams,
     async handler({ config }) {
       const { appInfo } = config
       return {
@@ -18,5 +17,5 @@ export const appInfoServices = {
         },
       }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

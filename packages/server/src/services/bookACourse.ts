@@ -1,5 +1,4 @@
 import type { BuyRecord, ClassCard, Coupon, LessonRecord, TimetableDay } from '@quilby/protocol'
-import { z } from 'zod'
 import { clock } from '../clock.ts'
 import { findOwnLesson, listOwnLessons } from '../db/lessonRecords.ts'
 import { countUnrecordedLessons, listBusySpans, listUserBusySpans, withoutOwnHolds } from '../db/lessons.ts'
@@ -41,18 +40,10 @@ import {
 import { formatYuan } from '../domain/money.ts'
 import { isOnline, parseYuan, payId, payIds, paysMoney, priceBooking } from '../domain/pricing.ts'
 import { refundHint, refundLesson, RefundRefused } from '../domain/refunds.ts'
-import {
-  baseParams,
-  defineService,
-  fail,
-  integer,
-  type ServiceContext,
-  type ServiceGroup,
-  type UserContext,
-} from '../rpc.ts'
-import { flag, notifyUrl, optionalId, recordId } from './bookingParams.ts'
-import { lessonListParams, readPeriod, readStatus, toLessonRecord } from './lessonViews.ts'
-import { optionalCaller, sessionFields } from './tutorRecords.ts'
+import { defineServices, fail, type ParamsFor, type ServiceContext, type UserContext } from '../rpc.ts'
+import { notifyUrl } from './bookingParams.ts'
+import { readPeriod, readStatus, toLessonRecord } from './lessonViews.ts'
+import { optionalCaller } from './tutorRecords.ts'
 
 /** judgeCourse outcomes: the finder opens the profile, or asks the user to sign in first. */
 export const courseAccess = { open: 1, signInFirst: 2 } as const
@@ -64,8 +55,6 @@ const couponPageSize = 20
 const dayCoursePageSize = 50
 
 const nowSeconds = () => Math.floor(clock.now() / 1000)
-
-const tutorParams = baseParams.extend({ teacherid: recordId })
 
 async function bookableTutor(ctx: ServiceContext, teacherId: number) {
   const teacher = await findTeacher(ctx.db, teacherId)
@@ -166,31 +155,7 @@ async function refundOrRefusal<T>(work: () => Promise<T>) {
   }
 }
 
-/** The lesson's start, as a whole number of seconds however it was sent; null when it is none. */
-const startSeconds = z
-  .union([z.number(), z.string().trim().max(20), z.null()])
-  .optional()
-  .transform((value) => {
-    const number = typeof value === 'string' && value !== '' ? Number(value) : value
-    return typeof number === 'number' && Number.isFinite(number) && number > 0 ? Math.floor(number) : null
-  })
-
-const buyParams = baseParams.extend({
-  teacherid: recordId,
-  totalPrice: z.union([z.number(), z.string()]),
-  content: z.unknown(),
-  contentMerged: z.unknown().optional(),
-  merge: flag,
-  payid: integer,
-  coupon_id: optionalId,
-  card_id: optionalId,
-  trainid: optionalId,
-  // What the sheet counted in `content`; when sent, it must agree with the server's count.
-  traincount: integer.optional(),
-  isRecord: flag,
-})
-
-type BuyParams = z.output<typeof buyParams>
+type BuyParams = ParamsFor<'BookACourse.Buy'>
 
 /** Checks of a booking that need only reads; gives what the order is made of. */
 async function prepareBooking(ctx: UserContext, params: BuyParams, nowMs: number) {
@@ -254,30 +219,27 @@ async function prepareBooking(ctx: UserContext, params: BuyParams, nowMs: number
   return { teacher, lessons, price, train }
 }
 
-export const bookACourseServices = {
+export const bookACourseServices = defineServices({
   // Asked before a profile opens, so it must answer without a session too.
-  'BookACourse.judgeCourse': defineService({
+  'BookACourse.judgeCourse': {
     access: 'public',
-    input: baseParams.extend(sessionFields),
     async handler(ctx, params) {
       const caller = await optionalCaller(ctx, params)
       return { info: { status: caller === null ? courseAccess.signInFirst : courseAccess.open } }
     },
-  }),
+  },
 
-  'BookACourse.SubscribePrice': defineService({
+  'BookACourse.SubscribePrice': {
     access: 'public',
-    input: tutorParams,
     async handler(ctx, params) {
       const teacher = await bookableTutor(ctx, params.teacherid)
       return { info: { price: formatYuan(teacher.price_fen) } }
     },
-  }),
+  },
 
   // Anyone may look; to a signed-in caller the slots of their own unpaid order count as free.
-  'BookACourse.GetDate': defineService({
+  'BookACourse.GetDate': {
     access: 'public',
-    input: tutorParams.extend(sessionFields),
     async handler(ctx, params) {
       const teacher = await bookableTutor(ctx, params.teacherid)
       const nowMs = clock.now()
@@ -292,28 +254,20 @@ export const bookACourseServices = {
       const info: TimetableDay[] = timetableDays(slots, free, window, timetableDayCount)
       return { info }
     },
-  }),
+  },
 
-  'BookACourse.GetBatchDate': defineService({
+  'BookACourse.GetBatchDate': {
     access: 'public',
-    input: tutorParams,
     async handler(ctx, params) {
       const teacher = await bookableTutor(ctx, params.teacherid)
       return { info: weeklyOffer(await listTimetables(ctx.db, [teacher.id])) }
     },
-  }),
+  },
 
   // Anyone may plan; a signed-in caller's own lessons are kept clear of too, and the slots of
   // their own unpaid order count as free.
-  'BookACourse.Batch': defineService({
+  'BookACourse.Batch': {
     access: 'public',
-    input: tutorParams.extend({
-      day: z.unknown(),
-      content: z.unknown(),
-      // Both plans come back whatever it says; the page picks one to show.
-      merge: z.unknown().optional(),
-      ...sessionFields,
-    }),
     async handler(ctx, params) {
       const days = readDays(params.day)
       if (typeof days === 'string') return fail(days)
@@ -340,11 +294,10 @@ export const bookACourseServices = {
       const plan = planDays(lessons)
       return { info: { info: plan, infoMegred: mergePlan(plan) } }
     },
-  }),
+  },
 
-  'BookACourse.Buy': defineService({
+  'BookACourse.Buy': {
     access: 'user',
-    input: buyParams,
     async handler(ctx, params) {
       const nowMs = clock.now()
       const { teacher, lessons, price, train } = await prepareBooking(ctx, params, nowMs)
@@ -375,16 +328,11 @@ export const bookACourseServices = {
       const msg = isOnline(params.payid) ? `订单已创建，请在${holdMinutes}分钟内完成支付` : '约课成功'
       return { info: [record], msg }
     },
-  }),
+  },
 
   // The recording fee of a booking whose lessons came from a package or a card.
-  'BookACourse.payRecord': defineService({
+  'BookACourse.payRecord': {
     access: 'user',
-    input: baseParams.extend({
-      orderno: z.union([z.string().trim().min(1).max(64), z.number().transform(String)]),
-      count: integer,
-      payid: integer,
-    }),
     async handler(ctx, params) {
       if (![payId.alipay, payId.wechat, payId.balance].includes(params.payid as 1 | 2 | 5)) {
         return fail('请选择支付方式')
@@ -428,17 +376,10 @@ export const bookACourseServices = {
       )
       return { info: [record], msg: isOnline(params.payid) ? '' : '您已成功开启录制' }
     },
-  }),
+  },
 
-  'BookACourse.Coupon': defineService({
+  'BookACourse.Coupon': {
     access: 'user',
-    input: baseParams.extend({
-      p: integer.pipe(z.number().min(1).max(10_000)).default(1),
-      status: z
-        .union([z.literal(0), z.literal(1), z.literal(2), z.enum(['0', '1', '2']), z.literal('')])
-        .default(0)
-        .transform((value) => (value === '' ? 0 : Number(value))),
-    }),
     async handler(ctx, params) {
       const nowMs = clock.now()
       // A coupon held by an unpaid order that ran out is usable again.
@@ -461,12 +402,11 @@ export const bookACourseServices = {
         },
       }
     },
-  }),
+  },
 
   // The caller's lessons of a month, refunded ones included (as not taught), in time order.
-  'BookACourse.MyCourseCalendar': defineService({
+  'BookACourse.MyCourseCalendar': {
     access: 'user',
-    input: baseParams.extend(lessonListParams),
     async handler(ctx, params) {
       const now = nowSeconds()
       const period = readPeriod(params.df, now)
@@ -477,12 +417,11 @@ export const bookACourseServices = {
         .filter((lesson) => status === null || lesson.course_status === status)
       return { info }
     },
-  }),
+  },
 
   // The caller's lessons of today (China time), in time order.
-  'BookACourse.DayCourse': defineService({
+  'BookACourse.DayCourse': {
     access: 'user',
-    input: baseParams.extend({ p: integer.pipe(z.number().min(1).max(10_000)).default(1) }),
     async handler(ctx, params) {
       const now = nowSeconds()
       const today = chinaDayStart(now)
@@ -490,18 +429,12 @@ export const bookACourseServices = {
       const page = rows.slice((params.p - 1) * dayCoursePageSize, params.p * dayCoursePageSize)
       return { info: page.map((row) => toLessonRecord(ctx, row, now)) }
     },
-  }),
+  },
 
   // What cancelling costs, in words. The card sends the start it worked out on the phone's
   // clock; with `course_id` the lesson's own start and payment are used instead.
-  'BookACourse.GetHint': defineService({
+  'BookACourse.GetHint': {
     access: 'user',
-    input: baseParams.extend({
-      start_time: startSeconds,
-      train_id: optionalId,
-      card_id: optionalId,
-      course_id: optionalId,
-    }),
     async handler(ctx, params) {
       const now = nowSeconds()
       let hint
@@ -527,12 +460,11 @@ export const bookACourseServices = {
       if (hint instanceof RefundRefused) return fail(hint.msg)
       return { info: { meg: hint } }
     },
-  }),
+  },
 
   // Once per lesson: a second request, or one racing the first, is refused and changes nothing.
-  'BookACourse.Refund': defineService({
+  'BookACourse.Refund': {
     access: 'user',
-    input: baseParams.extend({ course_id: recordId }),
     async handler(ctx, params) {
       const result = await refundOrRefusal(() =>
         refundLesson(ctx.db, { userId: ctx.userId, lessonId: params.course_id, nowMs: clock.now() }),
@@ -543,12 +475,11 @@ export const bookACourseServices = {
           : `退课成功，已退还一半费用${result.moneyFen > 0 ? `${formatYuan(result.moneyFen)}元` : ''}`
       return { info: [], msg }
     },
-  }),
+  },
 
   // The replay of a taught lesson whose recording was bought; `url` stays empty until it is made.
-  'BookACourse.playbackvideo': defineService({
+  'BookACourse.playbackvideo': {
     access: 'user',
-    input: baseParams.extend({ course_id: recordId }),
     async handler(ctx, params) {
       const lesson = await findOwnLesson(ctx.db, ctx.userId, params.course_id)
       if (!lesson) return fail('课程不存在')
@@ -560,13 +491,12 @@ export const bookACourseServices = {
         ? { info: [], extra: { url: lesson.replay_path } }
         : { info: [], msg: '视频正在生成中，请稍后查看', extra: { url: '' } }
     },
-  }),
+  },
 
   // The cards that can pay for lessons now. Single (cardType 1) and batch (0) booking take the
   // same cards, so `cardType` narrows nothing.
-  'BookACourse.Card': defineService({
+  'BookACourse.Card': {
     access: 'user',
-    input: baseParams.extend({ cardType: z.unknown().optional() }),
     async handler(ctx) {
       const nowSec = nowSeconds()
       const cards = await listLessonCards(ctx.db, ctx.userId)
@@ -575,5 +505,5 @@ export const bookACourseServices = {
       )
       return { info: usable.map((card) => toClassCard(card, nowSec)) }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

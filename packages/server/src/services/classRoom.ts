@@ -1,12 +1,10 @@
-import { z } from 'zod'
 import { clock } from '../clock.ts'
 import { findOwnLesson } from '../db/lessonRecords.ts'
 import { lessonStatus } from '../db/lessons.ts'
 import { findOwnSmallLesson } from '../db/smallRooms.ts'
 import { classroomSecret, joinDataTtlSeconds, signJoinData } from '../domain/classroomJoin.ts'
 import { courseStatus, courseStatusAt, lessonKind } from '../domain/lessonState.ts'
-import { baseParams, defineService, fail, integer, type ServiceGroup, type UserContext } from '../rpc.ts'
-import { recordId } from './bookingParams.ts'
+import { defineServices, fail, type UserContext } from '../rpc.ts'
 
 interface RoomLesson {
   kind: number
@@ -55,18 +53,11 @@ async function roomLesson(ctx: UserContext, id: number, kindHint: number | undef
   throw fail('课程不存在')
 }
 
-export const classRoomServices = {
+export const classRoomServices = defineServices({
   // Signed join data for the live classroom, for the caller's own lesson only. The student is
   // the session's user whatever `student_id` and `student_name` say.
-  'ClassRoom.getBSRoom': defineService({
+  'ClassRoom.getBSRoom': {
     access: 'user',
-    input: baseParams.extend({
-      courseid: recordId,
-      student_id: z.unknown().optional(),
-      student_name: z.unknown().optional(),
-      platform: z.string().trim().max(20).default(''),
-      course_type: integer.optional(),
-    }),
     async handler(ctx, params) {
       const now = Math.floor(clock.now() / 1000)
       const lesson = await roomLesson(ctx, params.courseid, params.course_type, now)
@@ -88,5 +79,5 @@ export const classRoomServices = {
       })
       return { info: [], extra: { query } }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

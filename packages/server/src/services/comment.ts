@@ -1,10 +1,8 @@
 import type { CommentRecord, CommentSummary } from '@quilby/protocol'
-import { z } from 'zod'
 import { findOwnComment, listOwnComments, type CommentViewRow } from '../db/comments.ts'
 import { chinaClock, chinaDate, chinaDateTime } from '../domain/chinaTime.ts'
 import { lessonKind } from '../domain/lessonState.ts'
-import { baseParams, defineService, fail, integer, type ServiceContext, type ServiceGroup } from '../rpc.ts'
-import { recordId } from './bookingParams.ts'
+import { defineServices, fail, type ServiceContext } from '../rpc.ts'
 import { mediaUrl } from './tutorRecords.ts'
 
 const typeNames: Record<number, string> = {
@@ -56,14 +54,10 @@ function toRecord(
   }
 }
 
-export const commentServices = {
+export const commentServices = defineServices({
   // The teachers' comments on the caller's lessons, the newest first.
-  'Comment.getList': defineService({
+  'Comment.getList': {
     access: 'user',
-    input: baseParams.extend({
-      p: integer.pipe(z.number().min(1).max(10_000)).default(1),
-      limit: integer.pipe(z.number().min(1).max(50)).default(9),
-    }),
     async handler(ctx, params) {
       const rows = await listOwnComments(ctx.db, ctx.userId, {
         limit: params.limit,
@@ -71,15 +65,14 @@ export const commentServices = {
       })
       return { info: rows.map(toSummary) }
     },
-  }),
+  },
 
-  'Comment.getInfo': defineService({
+  'Comment.getInfo': {
     access: 'user',
-    input: baseParams.extend({ id: recordId }),
     async handler(ctx, params) {
       const row = await findOwnComment(ctx.db, ctx.userId, params.id)
       if (!row) return fail('评价不存在')
       return { info: toRecord(ctx, row) }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

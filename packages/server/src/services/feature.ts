@@ -1,14 +1,13 @@
 import type { FeatureCatalogue } from '@quilby/protocol'
 import { listFeatureOptions } from '../db/tutors.ts'
-import { baseParams, defineService, type ServiceGroup } from '../rpc.ts'
+import { defineServices } from '../rpc.ts'
 
 export const featureGroups = ['1', '2', '3', '4', '6'] as const
 
-export const featureServices = {
+export const featureServices = defineServices({
   // Every group is present, empty when it has no options, so the finder can draw each heading.
-  'Feature.Content': defineService({
+  'Feature.Content': {
     access: 'public',
-    input: baseParams,
     async handler({ db }) {
       const catalogue: FeatureCatalogue = { '1': [], '2': [], '3': [], '4': [], '6': [] }
       for (const option of await listFeatureOptions(db)) {
@@ -18,5 +17,5 @@ export const featureServices = {
       }
       return { info: catalogue }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

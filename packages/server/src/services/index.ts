@@ -1,5 +1,6 @@
-import { ReplyCode } from '@quilby/protocol'
-import { baseParams, defineService, fail, type Registry, type ServiceEntry } from '../rpc.ts'
+import { ReplyCode, type InputService } from '@quilby/protocol'
+import { baseParams } from '@quilby/protocol/inputs'
+import { fail, withInputs, type Registry, type ServiceEntry } from '../rpc.ts'
 import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
 import { bookACourseServices } from './bookACourse.ts'
@@ -46,21 +47,23 @@ const implemented = {
 
 export type ImplementedService = keyof typeof implemented
 
-// A name both implemented and pending would hide the implementation; make that a compile error.
 type Expect<T extends true> = T
+// A name both implemented and pending would hide the implementation; make that a compile error.
 type _NoOverlap = Expect<[Extract<ImplementedService, PendingService>] extends [never] ? true : false>
+// Every input of the contract has its handler, and every handler its input.
+type _EveryInputHandled = Expect<[InputService] extends [ImplementedService] ? true : false>
 
-const notAvailable = defineService({
+const notAvailable: ServiceEntry<PendingService> = {
   access: 'public',
   input: baseParams,
   handler: async () => fail('该功能暂未开放', ReplyCode.notAvailable),
-})
+}
 
 const pendingServices = Object.fromEntries(pending.map((name) => [name, notAvailable])) as {
   [S in PendingService]: ServiceEntry<S>
 }
 
 // Typed as Registry: a catalogue service that is neither implemented nor pending fails to compile.
-export const registry: Registry = { ...pendingServices, ...implemented }
+export const registry: Registry = { ...pendingServices, ...withInputs(implemented) }
 
 export const implementedServices = Object.keys(implemented) as ImplementedService[]

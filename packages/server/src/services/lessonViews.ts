@@ -1,5 +1,4 @@
 import type { LessonRecord } from '@quilby/protocol'
-import { z } from 'zod'
 import type { OwnLessonRow } from '../db/lessonRecords.ts'
 import type { OwnSmallLessonRow } from '../db/smallRooms.ts'
 import { weekNames } from '../domain/bookingPlan.ts'
@@ -9,7 +8,7 @@ import { payId } from '../domain/pricing.ts'
 import { fail, type ServiceContext } from '../rpc.ts'
 import { mediaUrl } from './tutorRecords.ts'
 
-// Lesson rows as the lesson card reads them, and the list parameters the lesson lists share.
+// Lesson rows as the lesson card reads them, and the readings of the lesson lists' parameters.
 
 function timeFields(startAt: number, endAt: number) {
   return {
@@ -66,12 +65,6 @@ export function toSmallLessonRecord(
     payType: 0,
     can_enter: state === courseStatus.upcoming || state === courseStatus.inClass ? 1 : 0,
   }
-}
-
-/** `df` and `course_status` of the lesson lists: a month (or a day) and the state to keep. */
-export const lessonListParams = {
-  df: z.union([z.string().trim().max(10), z.number().transform(String)]).optional(),
-  course_status: z.union([z.number(), z.string().trim().max(2)]).optional(),
 }
 
 /** The period `df` names, this China-time month when it is absent; throws when it names none. */

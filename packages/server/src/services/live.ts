@@ -1,13 +1,12 @@
 import { clock } from '../clock.ts'
-import { baseParams, defineService, type ServiceGroup } from '../rpc.ts'
+import { defineServices } from '../rpc.ts'
 
-export const liveServices = {
+export const liveServices = defineServices({
   // The lesson card judges "too early to enter" by this clock, not by the phone's.
-  'Live.getTime': defineService({
+  'Live.getTime': {
     access: 'public',
-    input: baseParams,
     async handler() {
       return { info: { time: Math.floor(clock.now() / 1000) } }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

@@ -1,6 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { ReplyCode, sort2url, type LoginRecord } from '@quilby/protocol'
-import { z } from 'zod'
 import { clock } from '../clock.ts'
 import { deleteUserSessions } from '../db/sessions.ts'
 import { findUserByInviteCode, findUserByMobile, insertUser, setPasswordHash } from '../db/users.ts'
@@ -11,7 +10,7 @@ import { countWrongPassword, forgetWrongPasswords, isPasswordLoginLocked } from 
 import { isMobile } from '../domain/phone.ts'
 import { authenticate, createSession, hashToken } from '../domain/sessions.ts'
 import { CodePurpose, consumeSmsCode, issueSmsCode } from '../domain/smsCodes.ts'
-import { baseParams, defineService, fail, integer, type ServiceContext, type ServiceGroup } from '../rpc.ts'
+import { defineServices, fail, type ServiceContext } from '../rpc.ts'
 
 export const loginMessages = {
   badSign: '请求签名错误',
@@ -32,18 +31,6 @@ export const loginMessages = {
   passwordChanged: '密码修改成功',
   notSupported: '该登录方式暂不支持',
 } as const
-
-// Phone numbers come from a text field, but a form-built body may carry them as numbers.
-const phone = z.union([z.string().max(32), z.number().transform(String)])
-const password = z.string().max(128)
-const smsCode = z.union([
-  z.string().max(16),
-  z
-    .int()
-    .min(0)
-    .transform((n) => String(n).padStart(6, '0')),
-])
-const sign = z.string().max(64)
 
 const passwordLength = { min: 6, max: 20 }
 
@@ -79,10 +66,9 @@ async function openSession(ctx: ServiceContext, userId: number): Promise<{ info:
 let standIn: Promise<string> | undefined
 const standInHash = () => (standIn ??= hashPassword(randomBytes(16).toString('hex')))
 
-export const loginServices = {
-  'Login.GetCode': defineService({
+export const loginServices = defineServices({
+  'Login.GetCode': {
     access: 'public',
-    input: baseParams.extend({ account: phone, type: integer, sign }),
     async handler(ctx, { account, type, sign: given }) {
       if (!signed({ account }, given, ctx.config.signSuffix)) return fail(loginMessages.badSign)
       if (!isMobile(account)) return fail(loginMessages.badMobile)
@@ -103,11 +89,10 @@ export const loginServices = {
       if (outcome === 'sendFailed') return fail(loginMessages.smsFailed)
       return { info: [], msg: loginMessages.codeSent }
     },
-  }),
+  },
 
-  'Login.Login': defineService({
+  'Login.Login': {
     access: 'public',
-    input: baseParams.extend({ username: phone, pass: password }),
     async handler(ctx, { username: mobile, pass }) {
       if (!isMobile(mobile)) return fail(loginMessages.wrongLogin)
       if (await isPasswordLoginLocked(ctx.db, mobile)) return fail(loginMessages.locked)
@@ -123,11 +108,10 @@ export const loginServices = {
       await forgetWrongPasswords(ctx.db, mobile)
       return openSession(ctx, user.id)
     },
-  }),
+  },
 
-  'Login.LoginByCode': defineService({
+  'Login.LoginByCode': {
     access: 'public',
-    input: baseParams.extend({ username: phone, code: smsCode, sign }),
     async handler(ctx, { username: mobile, code, sign: given }) {
       if (!signed({ username: mobile }, given, ctx.config.signSuffix)) return fail(loginMessages.badSign)
       if (!isMobile(mobile)) return fail(loginMessages.badMobile)
@@ -138,19 +122,10 @@ export const loginServices = {
       await forgetWrongPasswords(ctx.db, mobile)
       return openSession(ctx, user.id)
     },
-  }),
+  },
 
-  'Login.Reg': defineService({
+  'Login.Reg': {
     access: 'public',
-    input: baseParams.extend({
-      username: phone,
-      pass: password,
-      code: smsCode,
-      user_nickname: z.string().max(200).default(''),
-      // A WeChat identity the phone merely asserts proves nothing, so it is not stored.
-      unionid: z.unknown().optional(),
-      agentcode: z.union([z.string().max(64), z.number().transform(String)]).default(''),
-    }),
     async handler(ctx, { username: mobile, pass, code, user_nickname, agentcode }) {
       if (!isMobile(mobile)) return fail(loginMessages.badMobile)
       const problem = passwordProblem(pass)
@@ -179,18 +154,10 @@ export const loginServices = {
       if (id === undefined) return fail(loginMessages.registered)
       return openSession(ctx, id)
     },
-  }),
+  },
 
-  'Login.Forget': defineService({
+  'Login.Forget': {
     access: 'public',
-    input: baseParams.extend({
-      username: phone,
-      code: smsCode,
-      pass: password,
-      // The change-password page is used signed in; that session is the one that survives.
-      uid: z.unknown().optional(),
-      token: z.unknown().optional(),
-    }),
     async handler(ctx, { username: mobile, code, pass, uid, token }) {
       if (!isMobile(mobile)) return fail(loginMessages.badMobile)
       const problem = passwordProblem(pass)
@@ -211,21 +178,20 @@ export const loginServices = {
       await forgetWrongPasswords(ctx.db, mobile)
       return { info: [], msg: loginMessages.passwordChanged }
     },
-  }),
-} satisfies ServiceGroup
-
-// Login roads of the catalogue that no screen takes: WeChat, one-tap mobile, JWT.
-const notSupported = defineService({
-  access: 'public',
-  input: baseParams,
-  handler: async () => fail(loginMessages.notSupported, ReplyCode.notSupported),
+  },
 })
 
-export const unsupportedLoginServices = {
+// Login roads of the catalogue that no screen takes: WeChat, one-tap mobile, JWT.
+const notSupported = {
+  access: 'public',
+  handler: async () => fail(loginMessages.notSupported, ReplyCode.notSupported),
+} as const
+
+export const unsupportedLoginServices = defineServices({
   'Login.LoginByMobile': notSupported,
   'Login.WxLogin': notSupported,
   'Login.WxLoginBind': notSupported,
   'Login.GetUniMobile': notSupported,
   'App.Login.getUnionid': notSupported,
   'Jwt.accessToken': notSupported,
-} satisfies ServiceGroup
+})

@@ -1,24 +1,14 @@
 import type { TutorMessage } from '@quilby/protocol'
-import { z } from 'zod'
 import { hasLessonWith } from '../db/lessons.ts'
 import { insertMessage, isFollowing, listMessages, teacherExists } from '../db/tutors.ts'
 import type { Db } from '../db/connection.ts'
 import { clock } from '../clock.ts'
-import { baseParams, defineService, fail, integer, type ServiceGroup } from '../rpc.ts'
+import { defineServices, fail } from '../rpc.ts'
 
 /** Longest message, in characters. */
 export const maxMessageLength = 500
 /** The newest messages of a thread that one load gives. */
 const threadLimit = 200
-
-const threadParams = baseParams.extend({
-  senduid: integer,
-  receiveid: integer.pipe(z.number().min(1)),
-})
-
-const sendParams = threadParams.extend({
-  content: z.union([z.string().max(20_000), z.number().transform(String)]),
-})
 
 export const messageTexts = {
   notYourself: '只能以自己的身份留言',
@@ -60,23 +50,21 @@ async function mayWriteTo(db: Db, userId: number, teacherId: number): Promise<bo
   return (await isFollowing(db, userId, teacherId)) || (await hasLessonWith(db, userId, teacherId))
 }
 
-export const messageServices = {
+export const messageServices = defineServices({
   // A thread is always the session user's own; reading it needs no follow, so history stays
   // readable after an unfollow.
-  'Message.GetMsg': defineService({
+  'Message.GetMsg': {
     access: 'user',
-    input: threadParams,
     async handler({ db, userId }, { senduid, receiveid }) {
       if (senduid !== userId) return fail(messageTexts.notYourself)
       if (!(await teacherExists(db, receiveid))) return fail(messageTexts.noTeacher)
       const rows = await listMessages(db, userId, receiveid, threadLimit)
       return { info: rows.map((row) => toMessage(row, userId, receiveid)) }
     },
-  }),
+  },
 
-  'Message.SendMsg': defineService({
+  'Message.SendMsg': {
     access: 'user',
-    input: sendParams,
     async handler({ db, userId }, { senduid, receiveid, content }) {
       if (senduid !== userId) return fail(messageTexts.notYourself)
       const text = cleanMessage(content)
@@ -93,5 +81,5 @@ export const messageServices = {
       })
       return { info: [toMessage(row, userId, receiveid)] }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

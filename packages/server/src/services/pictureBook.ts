@@ -1,4 +1,3 @@
-import { z } from 'zod'
 import {
   findBook,
   listBooks,
@@ -9,31 +8,10 @@ import {
   type BookSummaryRow,
 } from '../db/pictureBooks.ts'
 import { mediaPrefix } from '../http/media.ts'
-import { baseParams, defineService, fail, integer, type ServiceContext, type ServiceGroup } from '../rpc.ts'
+import { defineServices, fail, type ServiceContext } from '../rpc.ts'
 
-const maxLimit = 50
 /** Books per group on the home page; "查看全部" leads to the rest. */
 const booksPerCategoryGroup = 6
-
-// The app sends "" for "no filter".
-const optionalInteger = z
-  .union([z.literal(''), integer])
-  .optional()
-  .transform((value) => (value === '' || value === undefined ? null : value))
-
-const bookListParams = baseParams.extend({
-  p: integer.pipe(z.number().min(1).max(1_000_000)).default(1),
-  limit: integer
-    .pipe(z.number().min(1))
-    .default(10)
-    .transform((limit) => Math.min(limit, maxLimit)),
-  recommend: optionalInteger,
-  categoryId: optionalInteger,
-  searchKeyword: z
-    .union([z.string().max(100), z.number().transform(String)])
-    .default('')
-    .transform((keyword) => keyword.trim()),
-})
 
 // Covers and audio are object-store paths without a leading slash: the app shows them as
 // oss + path, and its oss ends with a slash.
@@ -54,10 +32,9 @@ function mediaUrl({ config, request }: ServiceContext, objectPath: string): stri
   return base + objectPath.split('/').map(encodeURIComponent).join('/')
 }
 
-export const pictureBookServices = {
-  'PictureBook.getBookList': defineService({
+export const pictureBookServices = defineServices({
+  'PictureBook.getBookList': {
     access: 'public',
-    input: bookListParams,
     async handler({ db }, { p, limit, recommend, categoryId, searchKeyword }) {
       const rows = await listBooks(db, {
         offset: (p - 1) * limit,
@@ -68,22 +45,20 @@ export const pictureBookServices = {
       })
       return { info: rows.map(summary) }
     },
-  }),
+  },
 
-  'PictureBook.getCategory': defineService({
+  'PictureBook.getCategory': {
     access: 'public',
-    input: baseParams,
     async handler({ db }) {
       const rows = await listCategories(db)
       return {
         info: rows.map((row) => ({ id: row.id, title: row.title, picture: '', list_order: row.sort })),
       }
     },
-  }),
+  },
 
-  'PictureBook.getBookListByCategory': defineService({
+  'PictureBook.getBookListByCategory': {
     access: 'public',
-    input: baseParams,
     async handler({ db }) {
       const [categories, books] = await Promise.all([
         listCategories(db),
@@ -97,11 +72,10 @@ export const pictureBookServices = {
         })),
       }
     },
-  }),
+  },
 
-  'PictureBook.getBookDetail': defineService({
+  'PictureBook.getBookDetail': {
     access: 'public',
-    input: baseParams.extend({ id: integer }),
     async handler(ctx, { id }) {
       const book = await findBook(ctx.db, id)
       if (!book) return fail('绘本不存在')
@@ -122,5 +96,5 @@ export const pictureBookServices = {
         },
       }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

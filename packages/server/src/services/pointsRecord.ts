@@ -1,5 +1,4 @@
 import { ReplyCode } from '@quilby/protocol'
-import { z } from 'zod'
 import { clock } from '../clock.ts'
 import { findUserById } from '../db/users.ts'
 import { creditInviter } from '../domain/invitations.ts'
@@ -14,8 +13,8 @@ import {
 } from '../domain/lessonPoints.ts'
 import { lessonKind, type LessonKindValue } from '../domain/lessonState.ts'
 import { messages } from '../http/envelope.ts'
-import { baseParams, defineService, fail, integer, type ServiceContext, type ServiceGroup } from '../rpc.ts'
-import { optionalCaller, sessionFields } from './tutorRecords.ts'
+import { defineServices, fail, type ServiceContext } from '../rpc.ts'
+import { optionalCaller } from './tutorRecords.ts'
 
 const nowSeconds = () => Math.floor(clock.now() / 1000)
 
@@ -23,11 +22,6 @@ const nowSeconds = () => Math.floor(clock.now() / 1000)
 function kindOf(courseType: number | undefined): LessonKindValue | null {
   return courseType === lessonKind.oneToOne || courseType === lessonKind.smallClass ? courseType : null
 }
-
-const lessonParams = baseParams.extend({
-  courseId: integer.optional(),
-  courseType: integer.optional(),
-})
 
 /** A lesson's points for the signed-in caller: "finishCourse" or "share", once per lesson. */
 async function lessonPointsRecord(
@@ -60,20 +54,13 @@ async function lessonPointsRecord(
   return { info: [] as [], msg: credited ? `获得${points}积分` : '该课程的积分已领取' }
 }
 
-export const pointsRecordServices = {
+export const pointsRecordServices = defineServices({
   // Public on purpose: the registration page reports the invitation before it has stored the
   // new session, so the call comes without uid and token. It can only confirm a credit that
   // registration already made: the inviter is read from the invited user's own record. The
   // lesson actions need the caller's session, which the app always sends with them.
-  'PointsRecord.addRecord': defineService({
+  'PointsRecord.addRecord': {
     access: 'public',
-    input: baseParams.extend({
-      actionType: z.string().max(32),
-      relationId: integer.optional(),
-      relationTable: z.string().max(32).default(''),
-      inviteCode: z.union([z.string().max(64), z.number().transform(String)]).default(''),
-      ...sessionFields,
-    }),
     async handler(ctx, params) {
       const { actionType, relationId, inviteCode } = params
       if (actionType === 'finishCourse' || actionType === 'share') {
@@ -90,12 +77,11 @@ export const pointsRecordServices = {
       await db.transaction().execute((trx) => creditInviter(trx, invited.id))
       return { info: [] }
     },
-  }),
+  },
 
   // Whether entering this lesson's classroom still earns the "finishCourse" points.
-  'PointsRecord.canSendPoints': defineService({
+  'PointsRecord.canSendPoints': {
     access: 'user',
-    input: lessonParams,
     async handler(ctx, params) {
       if (params.courseId === undefined) return { info: false }
       const lesson = await findOwnLessonOfEitherKind(
@@ -111,12 +97,11 @@ export const pointsRecordServices = {
         !(await hasLessonPoints(ctx.db, ctx.userId, 'finishCourse', lesson))
       return { info: allowed }
     },
-  }),
+  },
 
   // Whether the lesson is over, so its class-over poster may be offered.
-  'PointsRecord.isOverClass': defineService({
+  'PointsRecord.isOverClass': {
     access: 'user',
-    input: lessonParams,
     async handler(ctx, params) {
       if (params.courseId === undefined) return { info: false }
       const lesson = await findOwnLessonOfEitherKind(
@@ -128,5 +113,5 @@ export const pointsRecordServices = {
       )
       return { info: lesson !== undefined && isOverClass(lesson) }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

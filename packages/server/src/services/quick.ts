@@ -4,29 +4,11 @@ import { listTimetables, searchTeachers } from '../db/tutors.ts'
 import { parseChinaDateTime } from '../domain/chinaTime.ts'
 import { hasFreeSlot } from '../domain/timetable.ts'
 import { clock } from '../clock.ts'
-import { baseParams, defineService, fail, type ServiceGroup } from '../rpc.ts'
+import { defineServices, fail } from '../rpc.ts'
 import { toTutorCard } from './tutorRecords.ts'
 
 /** The finder has no paging; this many tutors at most come back. */
 const maxTutors = 200
-
-const text = (max: number) =>
-  z
-    .union([z.string().max(max), z.number().transform(String)])
-    .default('')
-    .transform((value) => value.trim())
-
-const searchParams = baseParams.extend({
-  keyword: text(50),
-  start_date: text(40),
-  end_date: text(40),
-  // The finder sends an empty object until the filter dialog is confirmed, then the JSON text
-  // of a list of option ids.
-  feature: z.unknown().optional(),
-  sex: z
-    .union([z.literal(''), z.literal(0), z.literal(1), z.literal(2), z.enum(['0', '1', '2'])])
-    .default(''),
-})
 
 /** The chosen option ids, or a message for the user when `feature` is not a list of ids. */
 export function readFeatureIds(feature: unknown): number[] | string {
@@ -56,10 +38,9 @@ export function readFeatureIds(feature: unknown): number[] | string {
   return parsed.success ? parsed.data.filter((id) => id > 0) : '筛选条件格式不正确'
 }
 
-export const quickServices = {
-  'Quick.teacherSearch': defineService({
+export const quickServices = defineServices({
+  'Quick.teacherSearch': {
     access: 'public',
-    input: searchParams,
     async handler({ db }, params) {
       const optionIds = readFeatureIds(params.feature)
       if (typeof optionIds === 'string') return fail(optionIds)
@@ -92,8 +73,8 @@ export const quickServices = {
       )
       return { info: free.map(toTutorCard) }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})
 
 function groupBy<T>(items: readonly T[], key: (item: T) => number): Map<number, T[]> {
   const groups = new Map<number, T[]>()

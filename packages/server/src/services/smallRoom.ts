@@ -1,14 +1,13 @@
 import type { LessonRecord } from '@quilby/protocol'
 import { clock } from '../clock.ts'
 import { listOwnSmallLessons } from '../db/smallRooms.ts'
-import { baseParams, defineService, type ServiceGroup } from '../rpc.ts'
-import { lessonListParams, readPeriod, readStatus, toSmallLessonRecord } from './lessonViews.ts'
+import { defineServices } from '../rpc.ts'
+import { readPeriod, readStatus, toSmallLessonRecord } from './lessonViews.ts'
 
-export const smallRoomServices = {
+export const smallRoomServices = defineServices({
   // The lessons of the caller's small classes in a month ("YYYY-MM") or on a day ("YYYY-MM-DD").
-  'SmallRoom.mySubscribe': defineService({
+  'SmallRoom.mySubscribe': {
     access: 'user',
-    input: baseParams.extend(lessonListParams),
     async handler(ctx, params) {
       const now = Math.floor(clock.now() / 1000)
       const period = readPeriod(params.df, now)
@@ -19,5 +18,5 @@ export const smallRoomServices = {
         .filter((lesson) => status === null || lesson.course_status === status)
       return { info }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

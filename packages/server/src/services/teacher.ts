@@ -1,14 +1,13 @@
 import type { TeacherHome } from '@quilby/protocol'
 import { countFans, findTeacher, isFollowing } from '../db/tutors.ts'
 import { formatYuan } from '../domain/money.ts'
-import { defineService, fail, type ServiceGroup } from '../rpc.ts'
-import { mediaUrl, optionalCaller, tutorParams, videoListText } from './tutorRecords.ts'
+import { defineServices, fail } from '../rpc.ts'
+import { mediaUrl, optionalCaller, videoListText } from './tutorRecords.ts'
 
-export const teacherServices = {
+export const teacherServices = defineServices({
   // Anyone may look at a profile; a signed-in caller also learns whether they follow the tutor.
-  'Teacher.GetHome': defineService({
+  'Teacher.GetHome': {
     access: 'public',
-    input: tutorParams,
     async handler(ctx, params) {
       const teacher = await findTeacher(ctx.db, params.touid)
       if (!teacher) return fail('讲师不存在')
@@ -36,5 +35,5 @@ export const teacherServices = {
       }
       return { info }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

@@ -1,8 +1,6 @@
 import type { TrainOrder } from '@quilby/protocol'
-import { z } from 'zod'
 import { listCourses, listTrainOrders } from '../db/trains.ts'
-import { baseParams, defineService, type ServiceGroup } from '../rpc.ts'
-import { optionalId } from './bookingParams.ts'
+import { defineServices } from '../rpc.ts'
 
 /** A course as the course, textbook and package lists show it. */
 export interface CourseSummary {
@@ -33,22 +31,11 @@ export function excerptOf(html: string): string {
   return text.length > excerptLength ? `${text.slice(0, excerptLength)}…` : text
 }
 
-const optionalText = z
-  .union([z.string().trim().max(50), z.number().transform(String), z.null()])
-  .optional()
-  .transform((value) => value ?? '')
-
-export const trainServices = {
+export const trainServices = defineServices({
   // The courses on offer. The textbook list narrows by kind and level, the package overview by
   // a title fragment. Course categories are not kept, so `category_id` narrows nothing.
-  'Train.GetCourse': defineService({
+  'Train.GetCourse': {
     access: 'public',
-    input: baseParams.extend({
-      train_type: optionalText,
-      level: optionalText,
-      post_title: optionalText,
-      category_id: z.unknown().optional(),
-    }),
     async handler(ctx, params) {
       const level = /^\d{1,3}$/.test(params.level) ? Number(params.level) : null
       const rows = await listCourses(ctx.db, {
@@ -65,12 +52,11 @@ export const trainServices = {
       }))
       return { info }
     },
-  }),
+  },
 
   // The caller's package orders; the payment sheet narrows them to one package with one tutor.
-  'Train.myTrainOrder': defineService({
+  'Train.myTrainOrder': {
     access: 'user',
-    input: baseParams.extend({ teacher_id: optionalId, train_id: optionalId }),
     async handler(ctx, params) {
       const rows = await listTrainOrders(ctx.db, ctx.userId, {
         teacherId: params.teacher_id,
@@ -87,5 +73,5 @@ export const trainServices = {
       }))
       return { info }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

@@ -1,7 +1,6 @@
 import { ReplyCode } from '@quilby/protocol'
-import { z } from 'zod'
 import { createTranslator, TranslateUnavailableError } from '../adapters/translate.ts'
-import { baseParams, defineService, fail, type ServiceGroup } from '../rpc.ts'
+import { defineServices, fail } from '../rpc.ts'
 
 /** Longest text sent for translation, in characters: a message is at most 500. */
 const maxTextLength = 2000
@@ -13,13 +12,10 @@ export const translateTexts = {
   failed: '翻译服务暂时不可用，请稍后再试',
 }
 
-export const translateServices = {
+export const translateServices = defineServices({
   // Signed-in users only: each call costs a provider request.
-  'Translate.translate': defineService({
+  'Translate.translate': {
     access: 'user',
-    input: baseParams.extend({
-      text: z.union([z.string().max(20_000), z.number().transform(String)]).default(''),
-    }),
     async handler({ config, log }, params) {
       const text = params.text.trim()
       if (text === '') return fail(translateTexts.empty)
@@ -35,5 +31,5 @@ export const translateServices = {
         return fail(translateTexts.failed)
       }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

@@ -2,24 +2,22 @@
 import type { FollowedTutor, OwnTutor } from '@quilby/protocol'
 import { listFollowedTeachers, listOwnTeachers, teacherExists, toggleFollow } from '../db/tutors.ts'
 import { clock } from '../clock.ts'
-import { baseParams, defineService, fail, type ServiceGroup } from '../rpc.ts'
-import { mediaUrl, tutorParams } from './tutorRecords.ts'
+import { defineServices, fail } from '../rpc.ts'
+import { mediaUrl } from './tutorRecords.ts'
 
-export const tutorFollowServices = {
-  'User.SetAttent': defineService({
+export const tutorFollowServices = defineServices({
+  'User.SetAttent': {
     access: 'user',
-    input: tutorParams,
     async handler({ db, userId }, { touid }) {
       if (!(await teacherExists(db, touid))) return fail('讲师不存在')
       const following = await toggleFollow(db, userId, touid, clock.now())
       return { info: [{ isattent: following ? '1' : '0' }] }
     },
-  }),
+  },
 
   // The list is the session user's; the uid the app sends beside it names the same user.
-  'User.GetFollow': defineService({
+  'User.GetFollow': {
     access: 'user',
-    input: baseParams,
     async handler(ctx) {
       const rows = await listFollowedTeachers(ctx.db, ctx.userId)
       const info: FollowedTutor[] = rows.map((row) => ({
@@ -31,11 +29,10 @@ export const tutorFollowServices = {
       }))
       return { info }
     },
-  }),
+  },
 
-  'User.GetMyTeacher': defineService({
+  'User.GetMyTeacher': {
     access: 'user',
-    input: baseParams,
     async handler({ db, userId }) {
       const rows = await listOwnTeachers(db, userId)
       const info: OwnTutor[] = rows.map((row) => ({
@@ -45,5 +42,5 @@ export const tutorFollowServices = {
       }))
       return { info }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})

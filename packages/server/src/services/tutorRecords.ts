@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { TeacherListRow } from '../db/tutors.ts'
 import { authenticate } from '../domain/sessions.ts'
 import { mediaPrefix } from '../http/media.ts'
-import { baseParams, integer, type ServiceContext } from '../rpc.ts'
+import type { ServiceContext } from '../rpc.ts'
 
 /** Full URL of an object-store path, for fields the app shows as they stand. */
 export function mediaUrl({ config, request }: ServiceContext, objectPath: string): string {
@@ -44,12 +44,6 @@ function safeJson(text: string): unknown {
     return undefined
   }
 }
-
-/** The session fields of a call, read by services that anyone may use but a signed-in user sees more of. */
-export const sessionFields = { uid: z.unknown().optional(), token: z.unknown().optional() }
-
-/** The tutor's id as the app sends it. */
-export const tutorParams = baseParams.extend({ touid: integer.pipe(z.number().min(1)), ...sessionFields })
 
 /**
  * The caller on a service anyone may use: the user when uid and token make a live session,

@@ -7,7 +7,7 @@ import { listHeldSmallLessonStarts } from '../db/smallRooms.ts'
 import { findUserById, type ProfileRow } from '../db/users.ts'
 import { chinaDate, chinaDayStart, daySeconds } from '../domain/chinaTime.ts'
 import { formatYuan } from '../domain/money.ts'
-import { baseParams, defineService, fail, type ServiceGroup } from '../rpc.ts'
+import { defineServices, fail } from '../rpc.ts'
 
 export interface LessonCounts {
   today_count: number
@@ -46,20 +46,18 @@ const toSaying = (row: Saying): Saying => ({
   thumb: row.thumb,
 })
 
-export const userServices = {
-  'User.GetBaseInfo': defineService({
+export const userServices = defineServices({
+  'User.GetBaseInfo': {
     access: 'user',
-    input: baseParams,
     async handler({ db, profile, userId }) {
       const counts = await lessonCounts(db, userId, Math.floor(clock.now() / 1000))
       return { info: [toUserInfo(profile, counts)] }
     },
-  }),
+  },
 
   // The profile as the poster, wallet and invitation screens read it, with the user's own code.
-  'User.getUserInfo': defineService({
+  'User.getUserInfo': {
     access: 'user',
-    input: baseParams,
     async handler({ db, userId }) {
       const user = await findUserById(db, userId)
       if (!user) return fail('用户不存在')
@@ -75,12 +73,11 @@ export const userServices = {
       }
       return { info }
     },
-  }),
+  },
 
   // What the class-over poster prints: lessons taken, the days they fell on, and a saying.
-  'User.getMyClassCountInfo': defineService({
+  'User.getMyClassCountInfo': {
     access: 'user',
-    input: baseParams,
     async handler({ db, userId }) {
       const now = Math.floor(clock.now() / 1000)
       const [oneToOne, small, sayings] = await Promise.all([
@@ -97,5 +94,5 @@ export const userServices = {
       }
       return { info }
     },
-  }),
-} satisfies ServiceGroup
+  },
+})
