@@ -1,5 +1,61 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PATH, findRoute, routes } from './routes.ts'
+import { ENTRY_PATH, findRoute, pageFile, routes } from './routes.ts'
+
+// The screens that have their own page. Shipping a screen adds it here; a page file that is
+// moved or renamed would otherwise turn its screen into the unavailable page without a word.
+const BUILT = [
+  'pages/index/index',
+  'pages/my/index',
+  'pages/index/search',
+  'pages/index/filter',
+  'pages/login/index',
+  'pages/register/index',
+  'pages/forgetPassword/index',
+  'pages/my/teacher/index',
+  'pages/my/teacher/subscribe',
+  'pages/my/teacher/contact',
+  'pages/my/teacher/message',
+  'pages/quick/index',
+  'pagesView/my/courseComment/index',
+  'pagesView/my/courseComment/info',
+  'pagesView/my/setting/setPassword',
+  'pagesView/my/setting/reset',
+  'pagesView/my/aboutUs/index',
+  'pagesView/my/setting/index',
+  'pagesView/describe/index',
+  'pagesView/share/classOverShare',
+  'pagesView/courseCalendar/playVideo',
+  'pagesView/teacher/index',
+  'pagesView/subscribe/index',
+  'pagesView/share/index',
+  'pagesView/subscribe/batch',
+  'pagesView/course/index',
+  'pagesView/courseCalendar/index',
+  'pagesView/courseCalendar/today',
+  'pagesView/pictureBook/index',
+  'pagesView/pictureBook/detail',
+  'pagesView/pictureBook/play',
+]
+
+// The source of every file in the page folders, by path ("pages/index/bookShelf.vue").
+const pageFolderFiles = Object.entries(
+  import.meta.glob<string>(['@/pages/**/*.{vue,ts}', '@/pagesView/**/*.{vue,ts}', '!**/*.test.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+).map(([key, source]) => ({ path: key.replace(/^\/src\//, ''), source }))
+
+/** The files of src that a file imports, as paths under src. */
+function importsOf({ path, source }: { path: string; source: string }): string[] {
+  const folder = path.slice(0, path.lastIndexOf('/') + 1)
+  return [...source.matchAll(/from '([^']+)'|import\('([^']+)'\)/g)]
+    .map((match) => match[1] ?? match[2] ?? '')
+    .filter((target) => target.startsWith('@/') || target.startsWith('.'))
+    .map((target) =>
+      target.startsWith('@/') ? target.slice(2) : new URL(target, `file:///${folder}`).pathname.slice(1),
+    )
+}
 
 describe('route table', () => {
   it('has 75 unique paths, entry page first', () => {
@@ -69,6 +125,27 @@ describe('route table', () => {
     ['', undefined],
   ])('findRoute(%j) finds %j', (path, found) => {
     expect(findRoute(path)?.path).toBe(found)
+  })
+
+  it('finds the page of exactly the built screens, each at its own path', () => {
+    expect(routes.filter((route) => pageFile(route.path)).map((route) => route.path)).toEqual(BUILT)
+    for (const path of BUILT) expect(findRoute(path)?.load).toBe(pageFile(path))
+  })
+
+  it('has a route for every .vue file in the page folders but the components drawn beside a page', () => {
+    const files = pageFolderFiles.filter(
+      ({ path }) => path.endsWith('.vue') && path !== 'pages/unavailable.vue',
+    )
+    const drawnByAFile = (path: string) => pageFolderFiles.some((other) => importsOf(other).includes(path))
+    const screens = files
+      .filter(({ path }) => !drawnByAFile(path))
+      .map(({ path }) => path.replace(/\.vue$/, ''))
+    expect(screens.sort(), 'page files without a route').toEqual([...BUILT].sort())
+    // A component matched as a page would be cut off from its page's chunk.
+    const componentsAsPages = files
+      .map(({ path }) => path.replace(/\.vue$/, ''))
+      .filter((path) => drawnByAFile(`${path}.vue`) && pageFile(path))
+    expect(componentsAsPages, 'list these as left out of pageFiles in routes.ts').toEqual([])
   })
 
   it('loads a screen that is not built yet as the shared unavailable page', async () => {
