@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely'
 import type { Db } from './connection.ts'
+import type { LessonCommentsTable } from './schema/index.ts'
 
 // Teachers' comments on a user's lessons, with the lesson they are about (either kind).
 
@@ -48,4 +50,8 @@ export async function listOwnComments(db: Db, userId: number, page: { limit: num
 
 export async function findOwnComment(db: Db, userId: number, commentId: number) {
   return ownComments(db, userId).where('c.id', '=', commentId).executeTakeFirst()
+}
+
+export async function insertComment(db: Db, comment: Insertable<LessonCommentsTable>): Promise<void> {
+  await db.insertInto('lesson_comments').values(comment).execute()
 }

@@ -1,7 +1,7 @@
-import type { ExpressionBuilder } from 'kysely'
+import type { ExpressionBuilder, Insertable } from 'kysely'
 import { clock } from '../clock.ts'
 import type { Db } from './connection.ts'
-import type { Database } from './schema/index.ts'
+import type { Database, LessonsTable } from './schema/index.ts'
 
 /**
  * `lessons.status`. A refunded lesson keeps its row but no longer holds the tutor's time. A held
@@ -212,4 +212,17 @@ export function withoutOwnHolds<S extends { user_id: number; status: number; tea
     (span) =>
       !(span.user_id === callerId && span.teacher_id === teacherId && span.status === lessonStatus.held),
   )
+}
+
+/**
+ * Inserts lessons as given, in this order, ids included when named: for lessons already settled
+ * elsewhere. Bookings go through insertLessons, which guards the slots.
+ */
+export async function insertLessonRows(trx: Db, lessons: readonly Insertable<LessonsTable>[]): Promise<void> {
+  if (lessons.length > 0) await trx.insertInto('lessons').values(lessons).execute()
+}
+
+/** Ties a lesson to the order that paid for it. */
+export async function setLessonPayOrder(trx: Db, lessonId: number, orderId: number, payid: number) {
+  await trx.updateTable('lessons').set({ pay_order_id: orderId, payid }).where('id', '=', lessonId).execute()
 }

@@ -1,5 +1,12 @@
-import { sql } from 'kysely'
+import { sql, type Insertable } from 'kysely'
 import type { Db } from './connection.ts'
+import type {
+  BannersTable,
+  PictureBookCategoriesTable,
+  PictureBookPagesTable,
+  PictureBooksTable,
+  PictureBookSegmentsTable,
+} from './schema/index.ts'
 
 export interface BookListQuery {
   offset: number
@@ -89,5 +96,64 @@ export async function listBanners(db: Db, slideId: number) {
     .where('slide_id', '=', slideId)
     .orderBy('sort')
     .orderBy('id')
+    .execute()
+}
+
+/** The slide whose banners make the home page carousel. */
+export const homeSlideId = 9
+
+/** Adds categories; one whose title is there already is left as it is. */
+export async function insertCategories(
+  trx: Db,
+  categories: readonly Insertable<PictureBookCategoriesTable>[],
+) {
+  if (categories.length === 0) return
+  await trx
+    .insertInto('picture_book_categories')
+    .values(categories)
+    .onConflict((oc) => oc.column('title').doNothing())
+    .execute()
+}
+
+export async function listCategoriesTitled(db: Db, titles: readonly string[]) {
+  if (titles.length === 0) return []
+  return db
+    .selectFrom('picture_book_categories')
+    .select(['id', 'title'])
+    .where('title', 'in', titles)
+    .execute()
+}
+
+/** Adds a book unless its slug is taken; gives its id, or undefined when it was there already. */
+export async function insertBook(trx: Db, book: Insertable<PictureBooksTable>): Promise<number | undefined> {
+  const row = await trx
+    .insertInto('picture_books')
+    .values(book)
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row?.id
+}
+
+export async function insertPages(trx: Db, pages: readonly Insertable<PictureBookPagesTable>[]) {
+  if (pages.length > 0) await trx.insertInto('picture_book_pages').values(pages).execute()
+}
+
+export async function insertSegments(trx: Db, segments: readonly Insertable<PictureBookSegmentsTable>[]) {
+  if (segments.length > 0) await trx.insertInto('picture_book_segments').values(segments).execute()
+}
+
+export async function listBookIdsBySlug(db: Db, slugs: readonly string[]) {
+  if (slugs.length === 0) return []
+  return db.selectFrom('picture_books').select(['id', 'slug']).where('slug', 'in', slugs).execute()
+}
+
+/** Adds banners; one with the same slide and image is left as it is. */
+export async function insertBanners(trx: Db, banners: readonly Insertable<BannersTable>[]) {
+  if (banners.length === 0) return
+  await trx
+    .insertInto('banners')
+    .values(banners)
+    .onConflict((oc) => oc.columns(['slide_id', 'image']).doNothing())
     .execute()
 }

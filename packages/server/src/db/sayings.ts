@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely'
 import type { Db } from './connection.ts'
+import type { SoulArticlesTable } from './schema/index.ts'
 
 /** How many sayings of other days the posters pick from. */
 const otherDaysLimit = 30
@@ -25,4 +27,11 @@ export async function listSayings(db: Db, today: string) {
       .execute(),
   ])
   return { forToday, otherDays }
+}
+
+export async function insertSayings(
+  db: Db,
+  sayings: readonly Insertable<SoulArticlesTable>[],
+): Promise<void> {
+  if (sayings.length > 0) await db.insertInto('soul_articles').values(sayings).execute()
 }

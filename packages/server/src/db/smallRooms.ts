@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely'
 import type { Db } from './connection.ts'
+import type { SmallRoomLessonsTable, SmallRoomMembersTable, SmallRoomsTable } from './schema/index.ts'
 
 // Small classes as far as the lesson lists need them: the lessons of the rooms a user signed up
 // to. Sign-up, rooms on offer and their payment belong to the small-class screens.
@@ -76,4 +78,27 @@ export async function findSmallLessonForPage(db: Db, lessonId: number) {
     ])
     .where('s.id', '=', lessonId)
     .executeTakeFirst()
+}
+
+/** Adds a small class; gives its id. */
+export async function insertSmallRoom(trx: Db, room: Insertable<SmallRoomsTable>): Promise<number> {
+  const row = await trx.insertInto('small_rooms').values(room).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** Adds lessons to a small class; gives them with their ids, in the order given. */
+export async function insertSmallRoomLessons(trx: Db, lessons: readonly Insertable<SmallRoomLessonsTable>[]) {
+  if (lessons.length === 0) return []
+  return trx
+    .insertInto('small_room_lessons')
+    .values(lessons)
+    .returning(['id', 'start_at', 'end_at'])
+    .execute()
+}
+
+export async function insertSmallRoomMember(
+  trx: Db,
+  member: Insertable<SmallRoomMembersTable>,
+): Promise<void> {
+  await trx.insertInto('small_room_members').values(member).execute()
 }

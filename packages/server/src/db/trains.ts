@@ -1,5 +1,6 @@
-import { sql } from 'kysely'
+import { sql, type Insertable } from 'kysely'
 import type { Db } from './connection.ts'
+import type { TrainOrdersTable, TrainsTable, TrainTeachersTable } from './schema/index.ts'
 
 /** The user's package orders, newest first, narrowed to one tutor and/or one package when given. */
 export async function listTrainOrders(
@@ -90,4 +91,27 @@ export async function listCourses(
     select = select.where(sql<boolean>`lower(post_title) like lower(${pattern}) escape '\\'`)
   }
   return select.orderBy('sort').orderBy('id').limit(100).execute()
+}
+
+/** Adds packages with the ids they name; gives the ids added, leaving out those already taken. */
+export async function insertTrains(trx: Db, trains: readonly (Insertable<TrainsTable> & { id: number })[]) {
+  if (trains.length === 0) return []
+  const rows = await trx
+    .insertInto('trains')
+    .values(trains)
+    .onConflict((oc) => oc.column('id').doNothing())
+    .returning('id')
+    .execute()
+  return rows.map((row) => row.id)
+}
+
+/** Which tutors teach a package, at what price. */
+export async function insertTrainTeachers(trx: Db, rows: readonly Insertable<TrainTeachersTable>[]) {
+  if (rows.length > 0) await trx.insertInto('train_teachers').values(rows).execute()
+}
+
+/** Adds a package a user bought; gives its id. */
+export async function insertTrainOrder(trx: Db, order: Insertable<TrainOrdersTable>): Promise<number> {
+  const row = await trx.insertInto('train_orders').values(order).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }

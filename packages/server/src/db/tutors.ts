@@ -1,6 +1,12 @@
-import { sql } from 'kysely'
+import { sql, type Insertable } from 'kysely'
 import type { Db } from './connection.ts'
 import { notLessonStatuses } from './lessons.ts'
+import type {
+  FeatureOptionsTable,
+  NewTeacher,
+  TeacherFollowsTable,
+  TeacherTimetableTable,
+} from './schema/index.ts'
 
 export interface TeacherSearch {
   /** Matched anywhere in the nickname, ignoring case; empty matches all. */
@@ -189,4 +195,40 @@ export async function insertMessage(
     })
     .returning(['id', 'from_teacher', 'content', 'created_at'])
     .executeTakeFirstOrThrow()
+}
+
+/** Adds feature options; an option already there (same group and name) is left as it is. */
+export async function insertFeatureOptions(db: Db, options: readonly Insertable<FeatureOptionsTable>[]) {
+  await db
+    .insertInto('feature_options')
+    .values(options)
+    .onConflict((oc) => oc.columns(['group_id', 'name']).doNothing())
+    .execute()
+}
+
+/** Adds a tutor with the id it names; false when that id is taken. */
+export async function insertTeacher(db: Db, teacher: NewTeacher & { id: number }): Promise<boolean> {
+  const row = await db
+    .insertInto('teachers')
+    .values(teacher)
+    .onConflict((oc) => oc.column('id').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+export async function insertTeacherFeatures(db: Db, teacherId: number, optionIds: readonly number[]) {
+  if (optionIds.length === 0) return
+  await db
+    .insertInto('teacher_features')
+    .values(optionIds.map((option_id) => ({ teacher_id: teacherId, option_id })))
+    .execute()
+}
+
+export async function insertTimetable(db: Db, slots: readonly Insertable<TeacherTimetableTable>[]) {
+  if (slots.length > 0) await db.insertInto('teacher_timetable').values(slots).execute()
+}
+
+export async function insertFollows(db: Db, follows: readonly Insertable<TeacherFollowsTable>[]) {
+  if (follows.length > 0) await db.insertInto('teacher_follows').values(follows).execute()
 }

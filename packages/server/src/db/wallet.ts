@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { Db } from './connection.ts'
-import type { LedgerEntriesTable } from './schema/index.ts'
+import type { CardOrdersTable, CardsTable, CouponsTable, LedgerEntriesTable } from './schema/index.ts'
 
 // Every change below is one conditional UPDATE: the condition is checked against the row as it
 // is when the update runs, so two transactions racing for the last fen or lesson cannot both
@@ -204,4 +204,26 @@ export async function returnCardLessons(
     .returning(['total_class', 'use_total_class'])
     .executeTakeFirst()
   return row ? row.total_class - row.use_total_class : undefined
+}
+
+/** Adds a kind of class card; gives its id. */
+export async function insertCard(trx: Db, card: Insertable<CardsTable>): Promise<number> {
+  const row = await trx.insertInto('cards').values(card).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** Adds a card a user holds; gives its id. */
+export async function insertCardOrder(trx: Db, order: Insertable<CardOrdersTable>): Promise<number> {
+  const row = await trx.insertInto('card_orders').values(order).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** Every row must name the same columns: SQLite fills a column missing from one row of many with null. */
+export async function insertCoupons(trx: Db, coupons: readonly Insertable<CouponsTable>[]): Promise<void> {
+  if (coupons.length > 0) await trx.insertInto('coupons').values(coupons).execute()
+}
+
+/** Names the order a coupon was spent on, leaving its state as it is. */
+export async function setCouponOrder(trx: Db, couponId: number, orderId: number): Promise<void> {
+  await trx.updateTable('coupons').set({ order_id: orderId }).where('id', '=', couponId).execute()
 }
