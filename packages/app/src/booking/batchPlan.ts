@@ -1,5 +1,6 @@
 import type { LessonPlan, LessonTime, PlanDay, WeeklyOffer } from '@quilby/protocol'
-import { lessonCount, lessonContent, totalPriceOf, timeRange, type PayParams } from './booking.ts'
+import { lessonCount, lessonContent, totalPriceOf, timeRange } from './booking.ts'
+import type { PayParams } from './payRules.ts'
 
 /** A weekday of the batch picker; status 0 when the tutor offers nothing on it. */
 export type Weekday = { name: string; key: string; status: 0 | 1 }

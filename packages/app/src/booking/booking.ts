@@ -6,6 +6,7 @@ import type {
   TimetableDay,
   TimetableSlot,
 } from '@quilby/protocol'
+import type { PayParams } from './payRules.ts'
 
 /** How far ahead single lessons may be booked: six days, counted from now. */
 export const BOOKING_WINDOW_MS = 518_400_000
@@ -94,16 +95,6 @@ export function totalPriceOf(price: number | string | undefined, count: number):
 export function lessonPriceOf(info: unknown): number {
   const price = Number((info as { price?: unknown } | null | undefined)?.price)
   return Number.isFinite(price) && price > 0 ? price : 0
-}
-
-/** What the booking pages hand to the payment sheet. */
-export type PayParams = {
-  teacherid: string
-  totalPrice: number | string
-  content: string
-  contentMerged: string
-  /** "1" when adjacent times are merged into one lesson block. */
-  merge: '1' | '0'
 }
 
 /** The buy parameters of a plan: price counted on the unmerged plan, both plans as content. */

@@ -11,6 +11,7 @@ import {
   priceAfterCoupon,
   priceWithRecording,
   recordingFee,
+  type PayParams,
   type PayState,
 } from './payRules.ts'
 
@@ -142,7 +143,7 @@ describe('decidePayment', () => {
 })
 
 describe('buyRequest', () => {
-  const params = { teacherid: 7, totalPrice: 80.5, content: '[]', contentMerged: '[]', merge: '1' }
+  const params: PayParams = { teacherid: 7, totalPrice: 80.5, content: '[]', contentMerged: '[]', merge: '1' }
   const choices = {
     payid: 2,
     trainId: 0,
@@ -172,12 +173,16 @@ describe('buyRequest', () => {
     expect(request).toMatchObject({ coupon_id: 9, card_id: '', trainName: 'Phonics', isRecord: 0 })
   })
 
-  it('leaves out an unknown openid and keeps the order when the booking carries a sheet field', () => {
-    const request = buyRequest(
-      { ...params, payid: 1, coupon_id: 4 },
-      { ...choices, cardId: 12, isRecord: true },
-    )
-    expect(Object.keys(request).slice(5)).toEqual([
+  it('leaves out an unknown openid, and the sheet fields are its own even when the record carries them', () => {
+    // A host that hands over a record with leftovers of an earlier buy must not book with them.
+    const stale = { ...params, payid: 1, coupon_id: 4 } as PayParams
+    const request = buyRequest(stale, { ...choices, cardId: 12, isRecord: true })
+    expect(Object.keys(request)).toEqual([
+      'teacherid',
+      'totalPrice',
+      'content',
+      'contentMerged',
+      'merge',
       'payid',
       'coupon_id',
       'card_id',

@@ -1,15 +1,6 @@
 // The payment sheet's rules, kept apart from its drawing: prices, lesson counts, which payid a
 // tap on "立即支付" becomes, the buy request and the lines of a class card.
-import type { BookedLessonDay, ClassCard, Coupon, TrainOrder } from '@quilby/protocol'
-
-/** The payid values the backend knows. */
-export const PayId = {
-  alipay: 1,
-  wechat: 2,
-  balance: 5,
-  packageLessons: 10,
-  cardLessons: 11,
-} as const
+import { payId, type BookedLessonDay, type ClassCard, type Coupon, type TrainOrder } from '@quilby/protocol'
 
 export interface PayMethod {
   name: 'yue' | 'weixin' | 'zhifubao'
@@ -21,29 +12,28 @@ export interface PayMethod {
 
 /** The methods in the order the sheet lists them. */
 export const PAY_METHODS: readonly PayMethod[] = [
-  { name: 'yue', title: '余额支付', payid: PayId.balance, icon: '/images/yue.png' },
-  { name: 'weixin', title: '微信支付', payid: PayId.wechat, icon: '/images/weixin.png' },
-  { name: 'zhifubao', title: '支付宝支付', payid: PayId.alipay, icon: '/images/zhifubao.png' },
+  { name: 'yue', title: '余额支付', payid: payId.balance, icon: '/images/yue.png' },
+  { name: 'weixin', title: '微信支付', payid: payId.wechat, icon: '/images/weixin.png' },
+  { name: 'zhifubao', title: '支付宝支付', payid: payId.alipay, icon: '/images/zhifubao.png' },
 ]
 
 /** Recording fee of one lesson, in yuan. */
 export const RECORD_PRICE = 2
 
-/** The buy parameters a booking page hands to the sheet. */
+/** The booking's own fields of BookACourse.Buy, which a booking page hands to the sheet. */
 export interface PayParams {
+  teacherid: number | string
   /** Yuan; the single-booking page sends a number, the batch page text. */
   totalPrice: number | string
-  teacherid: number | string
   /** JSON text of the booked lessons (BookedLessonDay[]). */
   content: string
   contentMerged: string
   /** "1" when adjacent lessons are merged; false before a page sets it. */
-  merge: string | boolean
-  [field: string]: unknown
+  merge: '1' | '0' | false
 }
 
 export function defaultPayParams(): PayParams {
-  return { totalPrice: 0, teacherid: 0, content: '', contentMerged: '', merge: false }
+  return { teacherid: 0, totalPrice: 0, content: '', contentMerged: '', merge: false }
 }
 
 /** A money value or count as the backend or a page sends it (number or text), as a number; junk is 0. */
@@ -144,13 +134,13 @@ export function decidePayment(state: PayState): PayDecision {
       return state.trainLoading ? { kind: 'wait' } : { kind: 'toast', text: '课时包剩余次数不足' }
     }
     if (state.traincount > state.trainInfo.trainNum) return { kind: 'toast', text: '课时包剩余次数不足' }
-    payid = PayId.packageLessons
+    payid = payId.packageLessons
   } else if (state.cardNum !== undefined) {
     if (state.traincount > state.cardNum) return { kind: 'toast', text: '卡券剩余次数不足' }
-    payid = PayId.cardLessons
+    payid = payId.cardLessons
   } else {
     // A coupon that covers the whole price leaves nothing for a provider to charge.
-    payid = state.totalPrice === 0 && state.hasCoupon ? PayId.balance : state.selectKey
+    payid = state.totalPrice === 0 && state.hasCoupon ? payId.balance : state.selectKey
   }
   if (!payid) return { kind: 'toast', text: '请选择支付方式' }
   if (needsRecordingFee(payid, state.isRecord) && !state.selectRecordKey) {
@@ -161,14 +151,14 @@ export function decidePayment(state: PayState): PayDecision {
 
 /** Lessons paid from a package or card leave the recording fee to be paid after the booking. */
 export function needsRecordingFee(payid: number, isRecord: boolean): boolean {
-  return isRecord && (payid === PayId.packageLessons || payid === PayId.cardLessons)
+  return isRecord && (payid === payId.packageLessons || payid === payId.cardLessons)
 }
 
 export interface BuyChoices {
   openid?: string
   payid: number
-  couponId?: number | string
-  cardId?: number | string
+  couponId?: number
+  cardId?: number
   trainId: number | string
   trainName?: string
   traincount: number
@@ -176,36 +166,45 @@ export interface BuyChoices {
   selectRecordKey: number
 }
 
-// The fields the sheet adds, in the order the backend reads them after the booking's own.
-const BUY_FIELDS = [
-  'openid',
-  'payid',
-  'coupon_id',
-  'card_id',
-  'trainid',
-  'trainName',
-  'traincount',
-  'isRecord',
-  'selectRecordKey',
-] as const
+/** The body of BookACourse.Buy: the booking's fields, then the sheet's. */
+export interface BuyRequest extends PayParams {
+  /** Only inside WeChat; left out elsewhere. */
+  openid?: string
+  payid: number
+  /** "" when no coupon was taken. */
+  coupon_id: number | ''
+  /** "" when no card was chosen. */
+  card_id: number | ''
+  /** The course package booked against; 0 or "" for none. */
+  trainid: number | string
+  trainName: string
+  /** Lessons booked, as the sheet counted them in `content`. */
+  traincount: number
+  isRecord: 0 | 1
+  /** The payid of the recording fee, 0 while none is chosen. */
+  selectRecordKey: number
+}
 
-/** The body of BookACourse.Buy: the booking's parameters, then the sheet's fields in their fixed order. */
-export function buyRequest(params: PayParams, choices: BuyChoices): Record<string, unknown> {
-  const request: Record<string, unknown> = {}
-  for (const [field, value] of Object.entries(params)) {
-    if (!(BUY_FIELDS as readonly string[]).includes(field)) request[field] = value
+/** The body of BookACourse.Buy: the booking's fields, then the sheet's in their fixed order. */
+export function buyRequest(params: PayParams, choices: BuyChoices): BuyRequest {
+  const { teacherid, totalPrice, content, contentMerged, merge } = params
+  return {
+    teacherid,
+    totalPrice,
+    content,
+    contentMerged,
+    merge,
+    // No openid is known outside WeChat; the field is left out rather than sent empty.
+    ...(choices.openid ? { openid: choices.openid } : {}),
+    payid: choices.payid,
+    coupon_id: choices.couponId ?? '',
+    card_id: choices.cardId ?? '',
+    trainid: choices.trainId,
+    trainName: choices.trainName ?? '',
+    traincount: choices.traincount,
+    isRecord: choices.isRecord ? 1 : 0,
+    selectRecordKey: choices.selectRecordKey,
   }
-  // No openid is known outside WeChat; the field is left out rather than sent empty.
-  if (choices.openid) request.openid = choices.openid
-  request.payid = choices.payid
-  request.coupon_id = choices.couponId ?? ''
-  request.card_id = choices.cardId ?? ''
-  request.trainid = choices.trainId
-  request.trainName = choices.trainName ?? ''
-  request.traincount = choices.traincount
-  request.isRecord = choices.isRecord ? 1 : 0
-  request.selectRecordKey = choices.selectRecordKey
-  return request
 }
 
 function pad(value: number): string {

@@ -1,7 +1,8 @@
-import type { BuyRecord } from '@quilby/protocol'
+import { payId, type BuyRecord } from '@quilby/protocol'
 import { orderSign } from '@/common/utils.ts'
 import { alipay, wxpay } from '@/platform/pay'
-import { PayId } from './payRules.ts'
+
+// Paying a buy reply's order through the phone's provider (Alipay or WeChat Pay).
 
 /**
  * The Alipay order string of a buy reply: the server's own signed string when it sends one; only a
@@ -18,13 +19,13 @@ export async function alipayOrderString(record: BuyRecord | undefined): Promise<
 export async function payByProvider(payid: number, record: BuyRecord | undefined): Promise<boolean> {
   const options = { orderid: record?.orderid, amount: record?.money }
   try {
-    if (payid === PayId.alipay) {
+    if (payid === payId.alipay) {
       const orderString = await alipayOrderString(record)
       if (!orderString) return false
       await alipay(orderString, options)
       return true
     }
-    if (payid === PayId.wechat && record?.wx) {
+    if (payid === payId.wechat && record?.wx) {
       // The app-form order is exactly these seven fields; anything else in the record stays behind.
       const { appid, timestamp, noncestr, package: pkg, sign, partnerid, prepayid } = record.wx
       await wxpay({ appid, timestamp, noncestr, package: pkg, sign, partnerid, prepayid }, options)
@@ -32,7 +33,12 @@ export async function payByProvider(payid: number, record: BuyRecord | undefined
     }
   } catch (failure) {
     // A PayFailure names only what went wrong, never the order.
-    console.warn('[payview] payment did not go through', (failure as { errMsg?: unknown })?.errMsg)
+    console.warn('[booking] payment did not go through', (failure as { errMsg?: unknown })?.errMsg)
   }
   return false
+}
+
+/** Whether the payid is paid through a provider after the order is made. */
+export function paysByProvider(payid: number): boolean {
+  return payid === payId.alipay || payid === payId.wechat
 }
