@@ -1,7 +1,7 @@
 import type { WeeklyOffer } from '@quilby/protocol'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { weekdaysFor, WEEKDAYS } from '@/pagesView/subscribe/batchPlan.ts'
+import { weekdaysFor, WEEKDAYS } from '@/booking/batchPlan.ts'
 import batchCustom from './batchCustom.vue'
 
 const OFFER: WeeklyOffer[] = [

@@ -1,11 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { PayParams } from '@/booking/payRules.ts'
 import { AppGlobals } from '@/common/globals.ts'
-import { fakeApi, resetPageDoubles } from '../../test/pageDoubles.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import cardList from './cardList.vue'
-
-vi.mock('@/platform/ui', () => import('../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const BOUGHT = new Date(2030, 1, 3, 9, 5).getTime() / 1000
 const card = (id: number, change: Record<string, unknown> = {}) => ({
@@ -28,24 +29,33 @@ const card = (id: number, change: Record<string, unknown> = {}) => ({
   ...change,
 })
 
+let backend: FakeServices
+
 beforeEach(() => {
   resetPageDoubles()
+  setUi(fakeUi)
+  backend = createFakeServices()
+  setHttp(backend.transport)
   AppGlobals.oss = 'https://cdn.test/oss/'
 })
 
 describe('cardList', () => {
   it('asks for the cards of its card type and shows each with its picture and lines', async () => {
-    const params = { teacherid: 7, totalPrice: 100, content: '[]', contentMerged: '[]', merge: '1' }
-    fakeApi.getCardApi.mockResolvedValue({
-      code: 0,
-      msg: '',
-      info: [card(1), card(2, { check_type: 1, start_lifespan: '2030-01-01', end_lifespan: '2030-12-31' })],
-    })
+    const params: PayParams = {
+      teacherid: 7,
+      totalPrice: 100,
+      content: '[]',
+      contentMerged: '[]',
+      merge: '1',
+    }
+    backend.serve('getCardApi', () =>
+      ok([card(1), card(2, { check_type: 1, start_lifespan: '2030-01-01', end_lifespan: '2030-12-31' })]),
+    )
     const w = mount(cardList, { props: { cardType: 1, payParams: params } })
     expect(w.text()).toContain('loading')
     await flushPromises()
 
-    expect(fakeApi.getCardApi).toHaveBeenCalledExactlyOnceWith({ cardType: 1 })
+    expect(backend.sent('getCardApi')).toEqual([{ cardType: 1 }])
     const [first, second] = w.findAll('.card-list__item')
     expect(first!.get('img').attributes('src')).toBe('https://cdn.test/oss/cards/1.png')
     // Never used and valid from first use: no validity lines yet.
@@ -60,12 +70,16 @@ describe('cardList', () => {
     expect(params).toEqual({ teacherid: 7, totalPrice: 100, content: '[]', contentMerged: '[]', merge: '1' })
   })
 
-  it('says when there is no card and closes on its close mark', async () => {
-    fakeApi.getCardApi.mockResolvedValue({ code: 0, msg: '', info: [] })
+  it.each([
+    ['no card', () => ok([]), []],
+    ['a refusal', () => refused('请先登录'), ['请先登录']],
+  ])('says when there is %s and closes on its close mark', async (_, answer, toasts) => {
+    backend.serve('getCardApi', answer)
     const w = mount(cardList)
     await flushPromises()
     expect(w.text()).toContain('选择卡券')
     expect(w.text()).toContain('暂无可用卡券')
+    expect(toastTexts()).toEqual(toasts)
     await w.get('[aria-label="关闭"]').trigger('click')
     expect(w.emitted('cancle')).toHaveLength(1)
   })

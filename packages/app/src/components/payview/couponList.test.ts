@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeApi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import couponList from './couponList.vue'
-
-vi.mock('@/platform/ui', () => import('../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const coupon = (id: number, status: number) => ({
   id,
@@ -13,24 +13,25 @@ const coupon = (id: number, status: number) => ({
   end_time: '2030-06-30',
   status,
 })
+let backend: FakeServices
 
-beforeEach(() => resetPageDoubles())
+beforeEach(() => {
+  resetPageDoubles()
+  setUi(fakeUi)
+  backend = createFakeServices()
+  setHttp(backend.transport)
+})
 
 describe('couponList', () => {
   it('asks for the first page of usable coupons and says loading until they come', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    fakeApi.getCouponApi.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const held = backend.hold('getCouponApi')
     const w = mount(couponList)
     await flushPromises()
-    expect(fakeApi.getCouponApi).toHaveBeenCalledExactlyOnceWith({ p: 1, status: 0 })
+    expect(backend.sent('getCouponApi')).toEqual([{ p: 1, status: 0 }])
     expect(w.text()).toContain('选择优惠券')
     expect(w.text()).toContain('loading')
 
-    answer({
-      code: 0,
-      msg: '',
-      info: { list: [coupon(1, 0)], unused_count: 1, use_count: 0, no_efficacy_count: 0 },
-    })
+    held.answer(ok({ list: [coupon(1, 0)], unused_count: 1, use_count: 0, no_efficacy_count: 0 }))
     await flushPromises()
     expect(w.text()).not.toContain('loading')
     expect(w.get('.coupon-list__item').text().replace(/\s+/g, '')).toBe(
@@ -39,11 +40,7 @@ describe('couponList', () => {
   })
 
   it('offers "去使用" on usable coupons only and hands the one taken back', async () => {
-    fakeApi.getCouponApi.mockResolvedValue({
-      code: 0,
-      msg: '',
-      info: { list: [coupon(1, 1), coupon(2, 0), coupon(3, 2)] },
-    })
+    backend.serve('getCouponApi', () => ok({ list: [coupon(1, 1), coupon(2, 0), coupon(3, 2)] }))
     const w = mount(couponList)
     await flushPromises()
     const items = w.findAll('.coupon-list__item')
@@ -55,10 +52,11 @@ describe('couponList', () => {
   })
 
   it.each([
-    ['an empty list', { code: 0, msg: '', info: { list: [] } }, []],
-    ['a refusal', { code: 1, msg: '请先登录', info: [] }, ['请先登录']],
+    ['an empty list', () => ok({ list: [] }), []],
+    ['a refusal', () => refused('请先登录'), ['请先登录']],
+    ['a lost connection', () => Promise.reject(new Error('offline')), []],
   ])('shows no coupons after %s', async (_, answer, toasts) => {
-    fakeApi.getCouponApi.mockResolvedValue(answer)
+    backend.serve('getCouponApi', answer)
     const w = mount(couponList)
     await flushPromises()
     expect(w.text()).toContain('暂无可用优惠券')

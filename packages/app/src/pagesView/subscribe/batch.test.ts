@@ -1,23 +1,14 @@
 import type { LessonPlan, PlanDay, WeeklyOffer } from '@quilby/protocol'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  fakeApi,
-  fakeNav,
-  fakeUi,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
-import { lessonContent } from './booking.ts'
-import { openSheet } from './payviewDouble.ts'
+import { lessonContent } from '@/booking/booking.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
+import { openSheet, payviewDouble } from '../../../test/payviewDouble.ts'
 import BatchPage from './batch.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('@/components/payview.vue', () => import('./payviewDouble.ts'))
 
 const t = (start: string, end: string, extra: Record<string, unknown> = {}) => ({
   start_time: start,
@@ -44,14 +35,16 @@ const PLAN: LessonPlan = {
     day('2025-03-09', '周日', 200, [['18:00', '18:30']]),
   ],
 }
-const ok = <T>(info: T) => ({ code: 0, msg: '', info })
-
+let backend: FakeServices
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = { teacherId: '7', trainId: '', trainName: '' }) {
-  setPageQuery(query)
-  wrapper = mount(BatchPage, { global: { stubs: { 'header-plus': true } } })
-  firePage('onLoad')
+  const mounted = mountPage(BatchPage, {
+    query,
+    global: { stubs: { 'header-plus': true, payview: payviewDouble } },
+  })
+  wrapper = mounted.wrapper
+  mounted.page.load()
   await flushPromises()
   return wrapper
 }
@@ -73,9 +66,12 @@ const shown = (page: VueWrapper) =>
 
 beforeEach(() => {
   resetPageDoubles()
-  fakeApi.getBatchDateApi.mockResolvedValue(ok(OFFER))
-  fakeApi.getSubscribePriceApi.mockResolvedValue(ok({ price: '100.00' }))
-  fakeApi.getBatchApi.mockResolvedValue(ok(PLAN))
+  setUi(fakeUi)
+  backend = createFakeServices()
+  backend.serve('getBatchDateApi', () => ok(OFFER))
+  backend.serve('getSubscribePriceApi', () => ok({ price: '100.00' }))
+  backend.serve('getBatchApi', () => ok(PLAN))
+  setHttp(backend.transport)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -85,8 +81,8 @@ afterEach(() => {
 describe('the weekday picker', () => {
   it('loads the offer and price, and lets only offered weekdays be chosen', async () => {
     const page = await open()
-    expect(fakeApi.getBatchDateApi).toHaveBeenCalledWith({ teacherid: '7' })
-    expect(fakeApi.getSubscribePriceApi).toHaveBeenCalledWith({ teacherid: '7' })
+    expect(backend.sent('getBatchDateApi')).toEqual([{ teacherid: '7' }])
+    expect(backend.sent('getSubscribePriceApi')).toEqual([{ teacherid: '7' }])
     expect(page.find('.batch-custom__title').text()).toBe('选择上课周')
     expect(
       page
@@ -115,7 +111,7 @@ describe('the weekday picker', () => {
   })
 
   it('shows the msg of an offer that failed to load, and no times for a weekday', async () => {
-    fakeApi.getBatchDateApi.mockResolvedValue({ code: 1, msg: '讲师不存在', info: [] })
+    backend.serve('getBatchDateApi', () => refused('讲师不存在'))
     const page = await open()
     expect(toastTexts()).toEqual(['讲师不存在'])
     await pick(page, '周三')
@@ -132,18 +128,13 @@ describe('planning', () => {
     const page = await open()
     await plan(page, days)
     expect(toastTexts()).toEqual([text])
-    expect(fakeApi.getBatchApi).not.toHaveBeenCalled()
+    expect(backend.sent('getBatchApi')).toEqual([])
   })
 
   it('plans with no weekday picked, sending an empty map', async () => {
     const page = await open()
     await plan(page, '30')
-    expect(fakeApi.getBatchApi).toHaveBeenCalledWith({
-      teacherid: '7',
-      day: '30',
-      content: '{}',
-      merge: true,
-    })
+    expect(backend.sent('getBatchApi')).toEqual([{ teacherid: '7', day: '30', content: '{}', merge: true }])
     expect(fakeUi.showLoading).toHaveBeenCalledWith('loading')
     expect(fakeUi.hideLoading).toHaveBeenCalledTimes(1)
   })
@@ -155,7 +146,7 @@ describe('planning', () => {
     await page.find('.batch__merge').trigger('click')
     await page.find('.batch__merge').trigger('click')
     await plan(page, '14')
-    expect(fakeApi.getBatchApi.mock.calls[0]![0]).toEqual({
+    expect(backend.sent('getBatchApi')[0]).toEqual({
       teacherid: '7',
       day: '14',
       content: JSON.stringify({
@@ -170,19 +161,20 @@ describe('planning', () => {
       '2025-03-03（周一） 09:00-09:30、09:30-10:00',
       '2025-03-09（周日） 18:00-18:30',
     ])
-    expect(fakeApi.getBatchApi).toHaveBeenCalledTimes(1)
+    expect(backend.sent('getBatchApi')).toHaveLength(1)
   })
 
   it.each([
-    ['an empty plan', ok([]), '暂无排课计划'],
-    ['a refusal', { code: 1, msg: '排课天数过多', info: [] }, '排课天数过多'],
-  ])('clears the preview on %s and says why', async (_, reply, text) => {
+    ['an empty plan', () => ok([]), ['暂无排课计划']],
+    ['a refusal', () => refused('排课天数过多'), ['排课天数过多']],
+    ['a lost plan request', () => Promise.reject(new Error('offline')), []],
+  ])('clears the preview on %s and says why', async (_, answer, toasts) => {
     const page = await open()
     await plan(page)
     expect(shown(page)).toHaveLength(2)
-    fakeApi.getBatchApi.mockResolvedValue(reply)
+    backend.serve('getBatchApi', answer)
     await plan(page)
-    expect(toastTexts()).toEqual([text])
+    expect(toastTexts()).toEqual(toasts)
     expect(shown(page)).toEqual([])
     expect(page.find('.batch__plan-empty').exists()).toBe(true)
   })
@@ -238,7 +230,7 @@ describe('submitting', () => {
       100,
       Array.from({ length: 13 }, () => ['09:00', '09:30'] as [string, string]),
     )
-    fakeApi.getBatchApi.mockResolvedValue(ok({ info: [thirteen], infoMegred: [thirteen] }))
+    backend.serve('getBatchApi', () => ok({ info: [thirteen], infoMegred: [thirteen] }))
     const page = await open({ teacherId: '7', trainId: '12', trainName: '自然拼读' })
     await plan(page, '90')
     await page.find('.batch__submit').trigger('click')

@@ -1,23 +1,14 @@
 import type { LessonPlan, TimetableDay } from '@quilby/protocol'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  fakeApi,
-  fakeNav,
-  fakeUi,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
-import { lessonContent } from './booking.ts'
-import { openSheet } from './payviewDouble.ts'
+import { lessonContent } from '@/booking/booking.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
+import { openSheet, payviewDouble } from '../../../test/payviewDouble.ts'
 import SubscribePage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('@/components/payview.vue', () => import('./payviewDouble.ts'))
 
 const TODAY = Math.floor(Date.now() / 1000)
 const DAY = 86_400
@@ -88,14 +79,16 @@ const PLAN: LessonPlan = {
     },
   ],
 }
-const ok = <T>(info: T) => ({ code: 0, msg: '', info })
-
+let backend: FakeServices
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = { teacherId: '7', trainId: '', trainName: '' }) {
-  setPageQuery(query)
-  wrapper = mount(SubscribePage, { global: { stubs: { 'header-plus': true } } })
-  firePage('onLoad')
+  const mounted = mountPage(SubscribePage, {
+    query,
+    global: { stubs: { 'header-plus': true, payview: payviewDouble } },
+  })
+  wrapper = mounted.wrapper
+  mounted.page.load()
   await flushPromises()
   return wrapper
 }
@@ -113,10 +106,13 @@ async function submitWith(page: VueWrapper, choice: string) {
 
 beforeEach(() => {
   resetPageDoubles()
-  fakeApi.getSubscribePriceApi.mockResolvedValue(ok({ price: '120.00' }))
-  fakeApi.getClassDateApi.mockResolvedValue(ok(TIMETABLE))
-  fakeApi.getTeacherHomeApi.mockResolvedValue(ok({ id: 7, buy_out: 0, hours: 24 }))
-  fakeApi.getBatchApi.mockResolvedValue(ok(PLAN))
+  setUi(fakeUi)
+  backend = createFakeServices()
+  backend.serve('getSubscribePriceApi', () => ok({ price: '120.00' }))
+  backend.serve('getClassDateApi', () => ok(TIMETABLE))
+  backend.serve('getTeacherHomeApi', () => ok({ id: 7, buy_out: 0, hours: 24 }))
+  backend.serve('getBatchApi', () => ok(PLAN))
+  setHttp(backend.transport)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -126,9 +122,9 @@ afterEach(() => {
 describe('the timetable', () => {
   it('loads price, timetable and tutor for the tutor and shows the next six days with their slots', async () => {
     const page = await open()
-    expect(fakeApi.getSubscribePriceApi).toHaveBeenCalledWith({ teacherid: '7' })
-    expect(fakeApi.getClassDateApi).toHaveBeenCalledWith({ teacherid: '7' })
-    expect(fakeApi.getTeacherHomeApi).toHaveBeenCalledWith({ touid: '7' })
+    expect(backend.sent('getSubscribePriceApi')).toEqual([{ teacherid: '7' }])
+    expect(backend.sent('getClassDateApi')).toEqual([{ teacherid: '7' }])
+    expect(backend.sent('getTeacherHomeApi')).toEqual([{ touid: '7' }])
     expect(page.findAll('.subscribe__date').map((d) => d.text())).toEqual([
       '2025-03-03(周一)',
       '2025-03-09(周日)',
@@ -147,22 +143,29 @@ describe('the timetable', () => {
     expect(page.find('.subscribe__merge').attributes('aria-checked')).toBe('true')
   })
 
-  it('says nothing of notice for a tutor who may be booked at any time', async () => {
-    fakeApi.getTeacherHomeApi.mockResolvedValue(ok({ id: 7, buy_out: 1, hours: 24 }))
+  it.each([
+    ['a tutor who may be booked at any time', () => ok({ id: 7, buy_out: 1, hours: 24 })],
+    ['a tutor who did not load, quietly', () => refused('讲师不存在')],
+  ])('says nothing of notice for %s', async (_, answer) => {
+    backend.serve('getTeacherHomeApi', answer)
     const page = await open()
     expect(page.find('.subscribe__ahead').exists()).toBe(false)
+    expect(toastTexts()).toEqual([])
   })
 
-  it('shows the msg of a timetable that failed to load, and an empty week', async () => {
-    fakeApi.getClassDateApi.mockResolvedValue({ code: 1, msg: '讲师不存在', info: [] })
+  it.each([
+    ['the msg of a timetable that was refused', () => refused('讲师不存在'), ['讲师不存在']],
+    ['nothing for a timetable that was lost', () => Promise.reject(new Error('offline')), []],
+  ])('shows %s, and an empty week', async (_, answer, toasts) => {
+    backend.serve('getClassDateApi', answer)
     const page = await open()
-    expect(toastTexts()).toEqual(['讲师不存在'])
+    expect(toastTexts()).toEqual(toasts)
     expect(page.findAll('.subscribe__day')).toHaveLength(0)
     expect(page.find('.subscribe__empty').exists()).toBe(true)
   })
 
   it('shows an empty week when the tutor has no day within reach', async () => {
-    fakeApi.getClassDateApi.mockResolvedValue(ok([TIMETABLE[2]]))
+    backend.serve('getClassDateApi', () => ok([TIMETABLE[2]]))
     const page = await open()
     expect(page.find('.subscribe__empty').text()).toBe('近期暂无可预约的时间')
     expect(toastTexts()).toEqual([])
@@ -182,7 +185,7 @@ describe('submitting', () => {
     await page.find('.subscribe__submit').trigger('click')
     expect(toastTexts()).toEqual(['请选择上课时间'])
     expect(page.findAll('.van-action-sheet__item')).toHaveLength(0)
-    expect(fakeApi.getBatchApi).not.toHaveBeenCalled()
+    expect(backend.sent('getBatchApi')).toEqual([])
   })
 
   it('plans the picks by weekday and opens the sheet with the buy parameters and the choice', async () => {
@@ -197,14 +200,16 @@ describe('submitting', () => {
     expect(page.find('.van-action-sheet__cancel').text()).toBe('取消')
     await submitWith(page, '优惠券支付')
 
-    expect(fakeApi.getBatchApi).toHaveBeenCalledWith({
-      teacherid: '7',
-      day: 7,
-      content:
-        '{"0":[{"start_time":"18:00","end_time":"18:30"}],' +
-        '"1":[{"start_time":"09:30","end_time":"10:00"},{"start_time":"09:00","end_time":"09:30"}]}',
-      merge: '1',
-    })
+    expect(backend.sent('getBatchApi')).toEqual([
+      {
+        teacherid: '7',
+        day: 7,
+        content:
+          '{"0":[{"start_time":"18:00","end_time":"18:30"}],' +
+          '"1":[{"start_time":"09:30","end_time":"10:00"},{"start_time":"09:00","end_time":"09:30"}]}',
+        merge: '1',
+      },
+    ])
     expect(fakeUi.showLoading).toHaveBeenCalledWith('排课中')
     expect(fakeUi.hideLoading).toHaveBeenCalledTimes(1)
     const sheet = openSheet(page)
@@ -227,7 +232,7 @@ describe('submitting', () => {
     await page.find('.subscribe__merge').trigger('click')
     await tap(page, '09:00-09:30')
     await submitWith(page, '卡券支付')
-    expect(fakeApi.getBatchApi.mock.calls[0]![0]).toMatchObject({ merge: '0' })
+    expect(backend.sent('getBatchApi')[0]).toMatchObject({ merge: '0' })
     expect(openSheet(page).props()).toMatchObject({
       trainId: '',
       choicePayValue: 3,
@@ -236,15 +241,17 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['an empty plan', ok([]), '暂无排课计划'],
-    ['a plan without days', ok({ info: [], infoMegred: [] }), '暂无排课计划'],
-    ['a refusal', { code: 1, msg: '所选时间已被预约', info: [] }, '所选时间已被预约'],
-  ])('%s opens no sheet and says why', async (_, reply, text) => {
-    fakeApi.getBatchApi.mockResolvedValue(reply)
+    ['an empty plan', () => ok([]), ['暂无排课计划']],
+    ['a plan without days', () => ok({ info: [], infoMegred: [] }), ['暂无排课计划']],
+    ['a refusal', () => refused('所选时间已被预约'), ['所选时间已被预约']],
+    ['a refusal without words', () => refused(''), ['暂无排课计划']],
+    ['a lost plan request', () => Promise.reject(new Error('offline')), []],
+  ])('%s opens no sheet and says why', async (_, answer, toasts) => {
+    backend.serve('getBatchApi', answer)
     const page = await open()
     await tap(page, '09:00-09:30')
     await submitWith(page, '在线支付')
-    expect(toastTexts()).toEqual([text])
+    expect(toastTexts()).toEqual(toasts)
     expect(fakeUi.hideLoading).toHaveBeenCalledTimes(1)
     expect(openSheet(page).exists()).toBe(false)
   })
