@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { demoLessonIds } from '../../packages/server/src/db/lessonSeed.ts'
+import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
 import { lessonStatus } from '../../packages/server/src/db/lessons.ts'
 import { callService, confirmDialog, onTop } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLessonIds } from '../../packages/server/src/db/lessonSeed.ts'
+import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
 import { callService, onTop, storedEntries, toast } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
 import {

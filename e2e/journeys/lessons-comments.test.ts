@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoLessonIds, demoLessons } from '../../packages/server/src/db/lessonSeed.ts'
+import { demoLessonIds, demoLessons } from '../../packages/server/src/db/seed/data/lessons.ts'
 import { callService, onTop } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
 import {

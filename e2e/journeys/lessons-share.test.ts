@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLessonIds } from '../../packages/server/src/db/lessonSeed.ts'
+import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
 import { callService } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
 import {

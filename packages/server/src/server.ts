@@ -4,7 +4,7 @@ import { buildApp } from './app.ts'
 import { defaultSignSuffix, loadConfig, type Config } from './config.ts'
 import { createDb } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
-import { seedDemoData } from './db/seed.ts'
+import { seedDemoData } from './db/seed/index.ts'
 
 export interface RunningServer {
   /** `http://host:port`, with the port actually bound (useful with PORT=0). */

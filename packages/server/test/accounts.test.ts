@@ -2,7 +2,7 @@ import { ReplyCode, sort2url, type InviterInfo, type LoginRecord, type UserInfo 
 import { Migrator } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '../src/clock.ts'
-import { demoParent } from '../src/db/seed.ts'
+import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { findUserByMobile } from '../src/db/users.ts'
 import { inviteRegisterPoints } from '../src/domain/invitations.ts'
 import { loginMessages as m } from '../src/services/login.ts'

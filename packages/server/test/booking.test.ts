@@ -13,7 +13,7 @@ import {
 } from '@quilby/protocol'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxKeyFiles } from '../src/adapters/payment.ts'
-import { demoWallet } from '../src/db/bookingSeed.ts'
+import { demoWallet } from '../src/db/seed/data/booking.ts'
 import { lessonStatus } from '../src/db/lessons.ts'
 import { chinaDayStart, daySeconds, parseChinaDateTime } from '../src/domain/chinaTime.ts'
 import {

@@ -3,7 +3,7 @@ import { ReplyCode } from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '../src/clock.ts'
 import { lessonStatus } from '../src/db/lessons.ts'
-import { demoParent } from '../src/db/seed.ts'
+import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { parseChinaDateTime } from '../src/domain/chinaTime.ts'
 import {
   classroomSecretFile,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoParent } from '../src/db/seed.ts'
+import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { useTestApp } from './helpers.ts'
 
 // The page behind an invitation link shared from the app.

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { ReplyCode } from '@quilby/protocol'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { seedDemoData } from '../src/db/seed.ts'
+import { seedDemoData } from '../src/db/seed/index.ts'
 import { seedMediaDir } from '../src/http/media.ts'
 import { callApi, createTestApp, useTestApp } from './helpers.ts'
 

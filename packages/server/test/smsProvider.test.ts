@@ -2,7 +2,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { ReplyCode, sort2url } from '@quilby/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoParent } from '../src/db/seed.ts'
+import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { loginMessages as m } from '../src/services/login.ts'
 import { callApi, createTestApp, useTestApp, type TestApp } from './helpers.ts'
 

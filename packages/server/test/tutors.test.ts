@@ -11,7 +11,7 @@ import {
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { clock } from '../src/clock.ts'
 import { lessonStatus } from '../src/db/lessons.ts'
-import { demoParentTutors, demoTutors } from '../src/db/tutorSeed.ts'
+import { demoParentTutors, demoTutors } from '../src/db/seed/data/tutors.ts'
 import { insertUser } from '../src/db/users.ts'
 import { parseChinaDateTime } from '../src/domain/chinaTime.ts'
 import { createSession } from '../src/domain/sessions.ts'

@@ -1,0 +1,30 @@
+import type { Db } from '../connection.ts'
+import { countUsers } from '../users.ts'
+import { seedDemoParent } from './accounts.ts'
+import { seedBooking } from './booking.ts'
+import { demoParent } from './data/accounts.ts'
+import { seedLessons } from './lessons.ts'
+import { seedPictureBooks } from './pictureBooks.ts'
+import { seedTutors } from './tutors.ts'
+
+/**
+ * Fills the database with demo content. The picture books are added wherever missing; the
+ * accounts only into a database without users. `seeded` says whether the accounts were added.
+ */
+export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
+  await seedPictureBooks(db)
+  if ((await countUsers(db)) > 0) {
+    await seedTutors(db, demoParent.mobile)
+    await seedBooking(db, demoParent.mobile)
+    await seedLessons(db, demoParent.mobile)
+    return { seeded: false }
+  }
+  const seeded = await seedDemoParent(db)
+  // After the parent, so the parent keeps the first id and gets the tutors' demo relations.
+  await seedTutors(db, demoParent.mobile)
+  // After the tutors: packages name them.
+  await seedBooking(db, demoParent.mobile)
+  // After the wallet: the lessons were paid from it.
+  await seedLessons(db, demoParent.mobile)
+  return { seeded }
+}
