@@ -21,9 +21,8 @@ function catalogue(total: number): FetchPage<Book> {
 
 function deferred() {
   let resolve!: (v: Book[]) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<Book[]>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
+  const promise = new Promise<Book[]>((res) => (resolve = res))
+  return { promise, resolve }
 }
 
 describe('book paging', () => {
@@ -94,6 +93,24 @@ describe('book paging', () => {
     expect([state.bookList.length, state.loadStatus, state.hasMore]).toEqual([15, 'loadmore', true])
   })
 
+  it('drops a next page that a new first page overtook', async () => {
+    const state = createBookListState<Book>()
+    const late = deferred()
+    const fetch = vi
+      .fn<FetchPage<Book>>()
+      .mockResolvedValueOnce(books(1, 15))
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(books(100, 15))
+    const pager = createBookPager(state, fetch)
+    await pager.reload()
+    const next = pager.more('bottom')
+    await pager.reload({ searchKeyword: 'a' })
+    late.resolve(books(16, 15))
+    await next
+    expect(state.bookList.map((b) => b.id)).toEqual(books(100, 15).map((b) => b.id))
+    expect([state.queryParam.p, state.loadStatus, state.hasMore]).toEqual([1, 'loadmore', true])
+  })
+
   it.each([
     ['first', false],
     ['next', true],
@@ -102,7 +119,7 @@ describe('book paging', () => {
     const fetch = vi
       .fn<FetchPage<Book>>()
       .mockResolvedValueOnce(books(1, 15))
-      .mockRejectedValueOnce({ errMsg: 'offline' })
+      .mockResolvedValueOnce(undefined)
     const pager = createBookPager(state, fetch)
     await pager.reload()
     await (next ? pager.more('bottom') : pager.reload())

@@ -1,3 +1,5 @@
+import { newestOnly } from '@/common/call.ts'
+
 /** State of the load-more control under the list. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -29,8 +31,8 @@ export function createBookListState<B>(): BookListState<B> {
   }
 }
 
-/** Asks for one page; resolves with its books, rejects when the request failed. */
-export type FetchPage<B> = (query: BookQuery) => Promise<B[]>
+/** Asks for one page; resolves with its books, or undefined when the request failed. */
+export type FetchPage<B> = (query: BookQuery) => Promise<B[] | undefined>
 
 export interface BookPager {
   /** Back to page 1 with the change applied (keyword, category) and the paging started over. */
@@ -45,7 +47,7 @@ export interface BookPager {
  * and a failed next page can be asked for again.
  */
 export function createBookPager<B>(state: BookListState<B>, fetchPage: FetchPage<B>): BookPager {
-  let latest = 0
+  const newest = newestOnly()
   let nextInFlight = false
 
   async function reload(change: Partial<Pick<BookQuery, 'searchKeyword' | 'categoryId'>> = {}) {
@@ -53,14 +55,9 @@ export function createBookPager<B>(state: BookListState<B>, fetchPage: FetchPage
     state.loadStatus = 'loadmore'
     state.hasMore = true
     nextInFlight = false
-    const ticket = ++latest
-    let books: B[]
-    try {
-      books = await fetchPage({ ...state.queryParam })
-    } catch {
-      return
-    }
-    if (ticket !== latest) return
+    const ticket = newest.take()
+    const books = await fetchPage({ ...state.queryParam })
+    if (!newest.isNewest(ticket) || !books) return
     state.bookList = books
     if (books.length === 0) finish()
   }
@@ -70,14 +67,9 @@ export function createBookPager<B>(state: BookListState<B>, fetchPage: FetchPage
     nextInFlight = true
     if (source === 'bottom') state.loadStatus = 'loading'
     state.queryParam.p += 1
-    const ticket = ++latest
-    let books: B[] | undefined
-    try {
-      books = await fetchPage({ ...state.queryParam })
-    } catch {
-      books = undefined
-    }
-    if (ticket !== latest) return
+    const ticket = newest.take()
+    const books = await fetchPage({ ...state.queryParam })
+    if (!newest.isNewest(ticket)) return
     nextInFlight = false
     if (!books) {
       state.queryParam.p -= 1

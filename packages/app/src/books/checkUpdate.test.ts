@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
 import { setUpdateDoor, UPDATE_NOT_AVAILABLE, type UpdateDoor } from '@/platform/update'
-import { fakeApi, fakeUi, resetPageDoubles } from '../../test/pageDoubles.ts'
+import { createFakeServices, ok, type FakeServices } from '../../test/fakeServices.ts'
+import { fakeUi, resetPageDoubles } from '../../test/pageDoubles.ts'
 import { checkUpdate, compareVersion } from './checkUpdate.ts'
-
-vi.mock('@/platform/ui', () => import('../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('./api.ts', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 describe('compareVersion', () => {
   it.each([
@@ -37,19 +36,25 @@ function fakeDoor(system: string, overrides: Partial<UpdateDoor> = {}) {
   }
 }
 
+let services: FakeServices
 const announce = (fields: Record<string, unknown>) =>
-  fakeApi.getAppInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [], ...fields })
+  services.answerNext('getAppInfoApi', () => ({ ...ok(), ...fields }))
 
 const WGT = 'https://example.test/p.wgt'
 
-beforeEach(() => resetPageDoubles())
+beforeEach(() => {
+  resetPageDoubles()
+  setUi(fakeUi)
+  services = createFakeServices()
+  setHttp(services.transport)
+})
 
 describe('checkUpdate', () => {
   it.each([
     ['an equal version', { bd_wgt: WGT, bd_apk_ver: '1.04', bd_ipa_ver: '1.04' }, 'android'],
     ['an older version', { bd_wgt: WGT, bd_apk_ver: '1.03', bd_ipa_ver: '1.03' }, 'android'],
     ['an empty package address', { bd_wgt: '', bd_apk_ver: '2.0', bd_ipa_ver: '2.0' }, 'ios'],
-    ['a failed reply', { code: 1, msg: 'failed' }, 'android'],
+    ['a refused reply', { code: 1, msg: 'failed', bd_wgt: WGT, bd_apk_ver: '2.0' }, 'android'],
     ['a newer iOS version on Android', { bd_wgt: WGT, bd_apk_ver: '1.04', bd_ipa_ver: '9.9' }, 'android'],
     ['a newer Android version on iOS', { bd_wgt: WGT, bd_apk_ver: '9.9', bd_ipa_ver: '1.04' }, 'ios'],
   ])('downloads nothing for %s', async (_, fields, system) => {
@@ -59,16 +64,17 @@ describe('checkUpdate', () => {
     await checkUpdate()
     expect(door.download).not.toHaveBeenCalled()
     expect(door.keepScreenOn).not.toHaveBeenCalled()
-    expect(fakeUi.showAlert).not.toHaveBeenCalled()
+    expect([fakeUi.showAlert.mock.calls, fakeUi.showToast.mock.calls]).toEqual([[], []])
   })
 
   it('stays quiet when the app-info request fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const door = fakeDoor('android')
     setUpdateDoor(door)
-    fakeApi.getAppInfoApi.mockRejectedValueOnce({ errMsg: 'offline' })
+    services.answerNext('getAppInfoApi', () => Promise.reject({ errMsg: 'offline' }))
     await checkUpdate()
     expect(door.download).not.toHaveBeenCalled()
-    expect(fakeUi.showAlert).not.toHaveBeenCalled()
+    expect([fakeUi.showAlert.mock.calls, fakeUi.showToast.mock.calls]).toEqual([[], []])
   })
 
   it.each([

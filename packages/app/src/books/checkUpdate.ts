@@ -1,6 +1,7 @@
+import { api } from '@/common/api.ts'
+import { call } from '@/common/call.ts'
 import { isUpdateFailure, UPDATE_NOT_AVAILABLE, updateDoor } from '@/platform/update'
 import { showAlert } from '@/platform/ui'
-import { api } from './api.ts'
 
 /** 1 when version a is newer than b, -1 when older, 0 when equal ("1.4" equals "1.04"). */
 export function compareVersion(a: string, b: string): -1 | 0 | 1 {
@@ -28,12 +29,8 @@ export async function checkUpdate(): Promise<void> {
   const door = updateDoor()
   const installed = door.appVersion()
   const system = door.systemName()
-  let reply: Awaited<ReturnType<typeof api.getAppInfoApi>>
-  try {
-    reply = await api.getAppInfoApi()
-  } catch {
-    return // offline: the next show tries again
-  }
+  const reply = await call(() => api.getAppInfoApi(), { toast: false, label: 'the app info' })
+  if (!reply) return // offline or refused: the next show tries again
   const announced = system === 'android' ? reply.bd_apk_ver : reply.bd_ipa_ver
   if (!reply.bd_wgt || typeof announced !== 'string' || compareVersion(installed, announced) !== -1) return
 

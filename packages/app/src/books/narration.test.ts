@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeAudio } from '../../../test/fakeAudio.ts'
+import { createFakeAudio } from '../../test/fakeAudio.ts'
 import {
   createNarration,
   flipRequests,

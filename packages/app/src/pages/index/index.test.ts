@@ -1,16 +1,16 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
+import { session } from '@/common/session.ts'
+import { setHttp } from '@/platform/http'
 import { setOrientation } from '@/platform/orientation'
 import { createWebScreen, setScreen } from '@/platform/screen'
-import { fakeApi, fakeNav, firePage, resetPageDoubles } from '../../../test/pageDoubles.ts'
+import { setUi } from '@/platform/ui'
+import { setUpdateDoor } from '@/platform/update'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import HomePage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-const checkUpdate = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-vi.mock('@/common/checkUpdate.ts', () => ({ checkUpdate }))
 
 const book = (id: number) => ({
   id,
@@ -18,39 +18,50 @@ const book = (id: number) => ({
   picture: `/books/${id}.jpg`,
   description: '',
   difficulty: 2,
+  category_id: null,
 })
 const lock = vi.fn(() => Promise.resolve())
+let services: FakeServices
 let wrapper: VueWrapper | undefined
+let page: PageEvents
 
 function backend() {
-  fakeApi.getBannerByPositionApi.mockResolvedValue({
-    code: 0,
-    msg: '',
-    info: [{ id: 1, title: 'a', image: 'banners/a.jpg', link: '' }],
-  })
-  fakeApi.pictureBookListApi.mockResolvedValue({ code: 0, msg: '', info: [book(1), book(2)] })
-  fakeApi.getBookListByCategoryApi.mockResolvedValue({
-    code: 0,
-    msg: '',
-    info: [
+  services.serve('getBannerByPositionApi', () =>
+    ok([{ id: 1, title: 'a', image: 'banners/a.jpg', link: '' }]),
+  )
+  services.serve('pictureBookListApi', () => ok([book(1), book(2)]))
+  services.serve('getBookListByCategoryApi', () =>
+    ok([
       { id: 7, title: '动物', textbook: [book(3)] },
       { id: 8, title: '童话', textbook: [] },
-    ],
-  })
+    ]),
+  )
 }
 
 async function open(width = 390) {
   setScreen({ width: () => width })
-  wrapper = mount(HomePage)
-  firePage('onLoad')
-  firePage('onShow')
+  ;({ wrapper, page } = mountPage(HomePage))
+  page.load()
+  page.show()
   await flushPromises()
   return wrapper
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPageDoubles()
-  checkUpdate.mockClear()
+  setUi(fakeUi)
+  await session.clear()
+  services = createFakeServices()
+  setHttp(services.transport)
+  // An installed app as new as the backend announces: the update check never downloads.
+  setUpdateDoor({
+    systemName: () => 'android',
+    appVersion: () => '1.04',
+    keepScreenOn: () => undefined,
+    download: () => Promise.reject(new Error('no download expected')),
+    install: () => Promise.reject(new Error('no install expected')),
+    restart: () => undefined,
+  })
   lock.mockClear()
   setOrientation({ lock, unlock: () => Promise.resolve() })
   AppGlobals.oss = 'https://cdn.test/oss'
@@ -65,8 +76,8 @@ describe('home page: what it loads and shows', () => {
   it('locks portrait, asks for slide 9 and the six recommended books, and draws every section', async () => {
     const w = await open()
     expect(lock).toHaveBeenCalledWith('portrait')
-    expect(fakeApi.getBannerByPositionApi).toHaveBeenCalledWith({ slide_id: 9 })
-    expect(fakeApi.pictureBookListApi).toHaveBeenCalledWith({ p: 1, limit: 6, recommend: 1 })
+    expect(services.sent('getBannerByPositionApi')).toEqual([{ slide_id: 9 }])
+    expect(services.sent('pictureBookListApi')).toEqual([{ p: 1, limit: 6, recommend: 1 }])
     // Banners join with a slash, covers without one.
     expect(w.find('.home__banner').attributes('src')).toBe('https://cdn.test/oss/banners/a.jpg')
     expect(w.find('.cover__picture').attributes('src')).toBe('https://cdn.test/oss/books/1.jpg')
@@ -87,22 +98,26 @@ describe('home page: what it loads and shows', () => {
     expect(w.find('.home__swipe').attributes('style')).toContain(`height: ${height}`)
   })
 
-  it('keeps the page in place when the banners fail or are empty, and logs the failure', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    fakeApi.getBannerByPositionApi.mockRejectedValue(new Error('offline'))
+  it('keeps the page in place when the banners fail, and logs the failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    services.serve('getBannerByPositionApi', () => Promise.reject(new Error('offline')))
     const w = await open()
-    expect(error).toHaveBeenCalledWith('加载轮播图失败:', expect.any(Error))
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('banners'), expect.any(Error))
     expect(w.findAll('.home__banner')).toHaveLength(0)
     expect(w.findAll('.shelf')).toHaveLength(3)
-    error.mockRestore()
+    warn.mockRestore()
   })
 
-  it('leaves a section as it was when its reply fails or holds nothing', async () => {
-    fakeApi.pictureBookListApi.mockResolvedValue({ code: 1, msg: 'x', info: [] })
-    fakeApi.getBookListByCategoryApi.mockRejectedValue(new Error('offline'))
+  it('leaves a section as it was when its reply fails or holds nothing, and says nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    services.serve('getBannerByPositionApi', () => ok([]))
+    services.serve('pictureBookListApi', () => refused('x'))
+    services.serve('getBookListByCategoryApi', () => Promise.reject(new Error('offline')))
     const w = await open()
+    expect(w.findAll('.home__banner')).toHaveLength(0)
     expect(w.findAll('.shelf')).toHaveLength(1)
     expect(w.findAll('.cover')).toHaveLength(0)
+    expect(toastTexts()).toEqual([])
   })
 })
 
@@ -116,10 +131,11 @@ describe('home page: controls and showing again', () => {
     expect(fakeNav.push).toHaveBeenLastCalledWith('/pagesView/pictureBook/detail?id=3')
   })
 
-  it('runs the update check on every show', async () => {
+  it('asks whether there is an update on every show', async () => {
     await open()
-    firePage('onHide')
-    firePage('onShow')
-    expect(checkUpdate).toHaveBeenCalledTimes(2)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(services.sent('getAppInfoApi')).toHaveLength(2)
   })
 })

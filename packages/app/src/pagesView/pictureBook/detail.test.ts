@@ -1,22 +1,16 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
+import { session } from '@/common/session.ts'
+import { setHttp } from '@/platform/http'
 import { setImagePreview } from '@/platform/imagePreview'
 import { setOrientation } from '@/platform/orientation'
 import { setScreen } from '@/platform/screen'
-import {
-  fakeApi,
-  fakeNav,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import DetailPage from './detail.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const PREVIEWS = [
   'https://cdn.test/oss/p/1.jpg',
@@ -42,20 +36,25 @@ const orientation = {
   unlock: vi.fn(),
 }
 const preview = vi.fn((_urls: string[], _start?: number) => Promise.resolve())
+let services: FakeServices
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = { id: '4' }) {
-  setPageQuery(query)
-  wrapper = mount(DetailPage)
-  firePage('onLoad')
+  const mounted = mountPage(DetailPage, { query })
+  wrapper = mounted.wrapper
+  mounted.page.load()
   await flushPromises()
   return wrapper
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPageDoubles()
   steps.length = 0
   vi.clearAllMocks()
+  setUi(fakeUi)
+  await session.clear()
+  services = createFakeServices()
+  setHttp(services.transport)
   AppGlobals.oss = 'https://cdn.test/oss/'
   setScreen(screen)
   setOrientation(orientation)
@@ -69,9 +68,9 @@ afterEach(() => wrapper?.unmount())
 
 describe('book detail', () => {
   it('shows the cover, title, stars, previews and plain-text description', async () => {
-    fakeApi.getBookDetailApi.mockResolvedValueOnce({ code: 0, msg: '', info: BOOK })
+    services.answerNext('getBookDetailApi', () => ok(BOOK))
     const w = await open()
-    expect(fakeApi.getBookDetailApi).toHaveBeenCalledWith({ id: '4' })
+    expect(services.sent('getBookDetailApi')).toEqual([{ id: '4' }])
     expect(w.find('.detail__cover').attributes('src')).toBe('https://cdn.test/oss/books/4/cover.jpg')
     expect(w.find('.detail__title').text()).toBe('The Ugly Duckling')
     expect(w.findAll('.detail__difficulty .van-rate__icon--full')).toHaveLength(3)
@@ -82,11 +81,9 @@ describe('book detail', () => {
   })
 
   it('renders an HTML description as rich text', async () => {
-    fakeApi.getBookDetailApi.mockResolvedValueOnce({
-      code: 0,
-      msg: '',
-      info: { ...BOOK, description: '<p>A <b>grey</b> duckling</p>' },
-    })
+    services.answerNext('getBookDetailApi', () =>
+      ok({ ...BOOK, description: '<p>A <b>grey</b> duckling</p>' }),
+    )
     const w = await open()
     expect(w.find('.detail__description b').text()).toBe('grey')
   })
@@ -99,11 +96,11 @@ describe('book detail', () => {
     screen.width.mockReturnValue(width)
     const w = await open({})
     expect(w.find('.preview-carousel').attributes('style')).toContain(`height: ${height}px`)
-    expect(fakeApi.getBookDetailApi).not.toHaveBeenCalled()
+    expect(services.sent('getBookDetailApi')).toEqual([])
   })
 
   it('opens the viewer on every preview, starting at the tapped one', async () => {
-    fakeApi.getBookDetailApi.mockResolvedValueOnce({ code: 0, msg: '', info: BOOK })
+    services.answerNext('getBookDetailApi', () => ok(BOOK))
     const w = await open()
     const card = w.findAll('.preview-carousel__card')[1]!
     await card.trigger('pointerdown', { clientX: 100 })
@@ -115,20 +112,32 @@ describe('book detail', () => {
     ['with previews', BOOK],
     ['without previews', { ...BOOK, previews: [] }],
   ])('"开始阅读" %s locks landscape, then opens the player', async (_, info) => {
-    fakeApi.getBookDetailApi.mockResolvedValueOnce({ code: 0, msg: '', info })
+    services.answerNext('getBookDetailApi', () => ok(info))
     const w = await open()
     await w.find('.detail__start').trigger('click')
     await flushPromises()
     expect(steps).toEqual(['lock landscape', 'push /pagesView/pictureBook/play?id=4'])
   })
 
-  it('a failed request shows "加载失败" and leaves the page empty', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    fakeApi.getBookDetailApi.mockRejectedValueOnce({ errMsg: 'offline' })
+  it.each([
+    ['a lost request shows "加载失败"', () => Promise.reject({ errMsg: 'offline' }), ['加载失败']],
+    ['a book the backend refuses shows nothing', () => refused('绘本不存在'), []],
+  ])('%s and leaves the page empty', async (_, answer, toasts) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    services.answerNext('getBookDetailApi', answer)
     const w = await open()
-    expect(toastTexts()).toEqual(['加载失败'])
-    expect(log).toHaveBeenCalledWith('加载书籍详情失败:', { errMsg: 'offline' })
+    expect(toastTexts()).toEqual(toasts)
     expect(w.find('.detail__title').text()).toBe('')
+    expect(w.find('.detail__cover--empty').exists()).toBe(true)
     expect(w.findAll('.preview-carousel__card')).toHaveLength(0)
+    warn.mockRestore()
+  })
+
+  it('logs a lost request', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    services.answerNext('getBookDetailApi', () => Promise.reject({ errMsg: 'offline' }))
+    await open()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('book detail'), { errMsg: 'offline' })
+    warn.mockRestore()
   })
 })

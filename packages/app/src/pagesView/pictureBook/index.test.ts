@@ -1,12 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
-import { fakeApi, fakeNav, firePage, resetPageDoubles } from '../../../test/pageDoubles.ts'
+import { session } from '@/common/session.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import LibraryPage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const book = (id: number) => ({
   id,
@@ -14,45 +15,50 @@ const book = (id: number) => ({
   picture: `/books/${id}.jpg`,
   description: `About ${id}`,
   difficulty: 3,
+  category_id: 1,
 })
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => book(from + i))
+let services: FakeServices
 let wrapper: VueWrapper | undefined
+let events: PageEvents
 
 /** A backend of `total` books in category 1 and none in category 2; a keyword keeps the titles that contain it. */
 function backend(total: number) {
-  fakeApi.pictureBookCategoryApi.mockResolvedValue({
-    code: 0,
-    msg: '',
-    info: [
-      { id: 1, title: '动物' },
-      { id: 2, title: '童话' },
-    ],
-  })
-  fakeApi.pictureBookListApi.mockImplementation((params) => {
+  services.serve('pictureBookCategoryApi', () =>
+    ok([
+      { id: 1, title: '动物', picture: '', list_order: 1 },
+      { id: 2, title: '童话', picture: '', list_order: 2 },
+    ]),
+  )
+  services.serve('pictureBookListApi', (params) => {
     const q = params as { p: number; limit: number; categoryId: string | number; searchKeyword: string }
     const all = q.categoryId === 2 ? [] : page(1, total).filter((b) => b.title.includes(q.searchKeyword))
-    return Promise.resolve({ code: 0, msg: '', info: all.slice((q.p - 1) * q.limit, q.p * q.limit) })
+    return ok(all.slice((q.p - 1) * q.limit, q.p * q.limit))
   })
 }
 
 async function open() {
-  wrapper = mount(LibraryPage)
-  firePage('onLoad')
+  ;({ wrapper, page: events } = mountPage(LibraryPage))
+  events.load()
   await flushPromises()
   return wrapper
 }
 
 const titles = (w: VueWrapper) => w.findAll('.book__title').map((t) => t.text())
 const control = (w: VueWrapper) => w.find('.library__more')
-const listCalls = () => fakeApi.pictureBookListApi.mock.calls.map(([params]) => params)
+const listCalls = () => services.sent('pictureBookListApi')
 
 async function reachBottom() {
-  firePage('onReachBottom')
+  events.reachBottom()
   await flushPromises()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
+  await session.clear()
+  services = createFakeServices()
+  setHttp(services.transport)
   AppGlobals.oss = 'https://cdn.test/oss/'
 })
 afterEach(() => wrapper?.unmount())
@@ -68,9 +74,7 @@ describe('library: opening and paging', () => {
     expect(w.find('.book__description').text()).toBe('About 1')
     expect(w.findAll('.book .van-rate__icon--full')).toHaveLength(15 * 3)
     expect(listCalls()).toEqual([{ searchKeyword: '', categoryId: '', p: 1, limit: 15 }])
-    expect(fakeApi.pictureBookCategoryApi.mock.invocationCallOrder[0]).toBeLessThan(
-      fakeApi.pictureBookListApi.mock.invocationCallOrder[0]!,
-    )
+    expect(services.order()).toEqual(['pictureBookCategoryApi', 'pictureBookListApi'])
   })
 
   it.each([
@@ -92,15 +96,12 @@ describe('library: opening and paging', () => {
 
   it('shows "加载中..." while a page from the bottom loads, and the tap does not', async () => {
     backend(40)
-    let release!: () => void
     const w = await open()
-    fakeApi.pictureBookListApi.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve({ code: 0, msg: '', info: page(16, 15) }))),
-    )
-    firePage('onReachBottom')
+    const held = services.hold('pictureBookListApi')
+    events.reachBottom()
     await flushPromises()
     expect(control(w).text()).toBe('加载中...')
-    release()
+    held.answer(ok(page(16, 15)))
     await flushPromises()
     expect(control(w).text()).toBe('上拉加载更多')
     expect(titles(w)).toHaveLength(30)
@@ -146,9 +147,31 @@ describe('library: filtering', () => {
 
   it('without categories shows no tabs and still loads every book', async () => {
     backend(5)
-    fakeApi.pictureBookCategoryApi.mockResolvedValue({ code: 0, msg: '', info: [] })
+    services.serve('pictureBookCategoryApi', () => ok([]))
     const w = await open()
     expect(w.find('.library__categories').exists()).toBe(false)
     expect(titles(w)).toHaveLength(5)
+  })
+
+  it('a keyword the backend refuses shows no books and no control, quietly', async () => {
+    backend(20)
+    const w = await open()
+    services.answerNext('pictureBookListApi', () => refused('searchKeyword is too long'))
+    await w.find('.library__search input').setValue('x'.repeat(101))
+    await flushPromises()
+    expect([titles(w), control(w).exists(), toastTexts()]).toEqual([[], false, []])
+  })
+
+  it('a lost next page keeps the list and the control, and is asked for again', async () => {
+    backend(20)
+    const w = await open()
+    services.answerNext('pictureBookListApi', () => Promise.reject({ errMsg: 'request:fail' }))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await reachBottom()
+    expect([titles(w).length, control(w).text(), toastTexts()]).toEqual([15, '上拉加载更多', []])
+    await reachBottom()
+    expect(listCalls().map((q) => q.p)).toEqual([1, 2, 2])
+    expect(titles(w)).toHaveLength(20)
+    warn.mockRestore()
   })
 })

@@ -1,42 +1,26 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGE_GAP_MS } from '@/books/narration.ts'
 import { AppGlobals } from '@/common/globals.ts'
+import { session } from '@/common/session.ts'
+import { setAudio } from '@/platform/audio'
+import { setHttp } from '@/platform/http'
+import { setOrientation } from '@/platform/orientation'
+import { setUi } from '@/platform/ui'
 import { createFakeAudio } from '../../../test/fakeAudio.ts'
-import {
-  fakeApi,
-  fakeNav,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
-import { PAGE_GAP_MS } from './narration.ts'
+import { createFakeServices, ok, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import Play from './play.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const doubles = vi.hoisted(() => ({
   audio: undefined as unknown as ReturnType<typeof createFakeAudio>,
   views: [] as Array<{ pages: number; width: number; flippingTime: number; destroyed: boolean }>,
   orientation: [] as string[],
 }))
-vi.mock('@/platform/audio', () => ({
-  createPlayer: (...args: Parameters<typeof doubles.audio.door.createPlayer>) =>
-    doubles.audio.door.createPlayer(...args),
-  everyFrame: (callback: () => void) => doubles.audio.door.everyFrame(callback),
-}))
-vi.mock('@/platform/orientation', () => ({
-  orientation: {
-    lock: (kind: string) => {
-      doubles.orientation.push(`lock ${kind}`)
-      return Promise.resolve()
-    },
-    unlock: () => doubles.orientation.push('unlock'),
-  },
-}))
-// The view logs its turns into the audio log, so the order of turns and playback shows.
+// The page-curl view needs a laid-out page to turn, which happy-dom does not give, and it has no
+// door of its own: a stand-in logs its turns into the audio log, so the order of turns and
+// playback shows.
 vi.mock('./flipView.ts', () => ({
   createFlipView(_host: HTMLElement, pages: HTMLElement[], options: { width: number; flippingTime: number }) {
     const view = {
@@ -60,18 +44,17 @@ const segmentsText = JSON.stringify([
   { start: '00:10', end: '00:12', narration: 'We go home.' },
 ])
 
+let services: FakeServices
 let wrapper: VueWrapper | undefined
+let page: PageEvents
 
 async function openPlayer(info: Record<string, unknown> = {}) {
-  fakeApi.getBookDetailApi.mockResolvedValue({
-    code: 0,
-    msg: '',
-    info: { previews, segments: segmentsText, text_audio: 'books/seaside.mp3', ...info },
-  })
-  setPageQuery({ id: '7' })
-  wrapper = mount(Play, { attachTo: document.body })
-  firePage('onLoad')
-  firePage('onShow')
+  services.serve('getBookDetailApi', () =>
+    ok({ previews, segments: segmentsText, text_audio: 'books/seaside.mp3', ...info }),
+  )
+  ;({ wrapper, page } = mountPage(Play, { query: { id: '7' }, attachTo: document.body }))
+  page.load()
+  page.show()
   await flushPromises()
   return wrapper
 }
@@ -79,13 +62,27 @@ async function openPlayer(info: Record<string, unknown> = {}) {
 const toggle = (page = 0) => wrapper!.findAll('.play__toggle')[page]!
 const toggleIcon = (page = 0) => toggle(page).find('img').attributes('src')
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   resetPageDoubles()
+  setUi(fakeUi)
+  await session.clear()
+  services = createFakeServices()
+  setHttp(services.transport)
   doubles.audio = createFakeAudio()
+  setAudio(doubles.audio.door)
   doubles.views = []
   doubles.orientation = []
+  setOrientation({
+    lock: (kind) => {
+      doubles.orientation.push(`lock ${kind}`)
+      return Promise.resolve()
+    },
+    unlock: () => {
+      doubles.orientation.push('unlock')
+    },
+  })
   AppGlobals.oss = '/oss/'
 })
 afterEach(() => {
@@ -98,7 +95,7 @@ afterEach(() => {
 describe('Book player', () => {
   it('loads the book, numbers its pages and shows each narration in one view', async () => {
     await openPlayer()
-    expect(fakeApi.getBookDetailApi).toHaveBeenCalledWith({ id: '7' })
+    expect(services.sent('getBookDetailApi')).toEqual([{ id: '7' }])
     expect(wrapper!.findAll('.play__number').map((n) => n.text())).toStrictEqual(['1/3', '2/3', '3/3'])
     expect(wrapper!.findAll('.play__image').map((i) => i.attributes('src'))).toStrictEqual(previews)
     expect(wrapper!.find('.play__narration').text()).toBe('It is a sunny day.')
@@ -148,7 +145,7 @@ describe('Book player', () => {
     await toggle().trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     audio.playTo(4)
-    firePage('onUnload')
+    page.unload()
     await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
     expect(audio.log.slice(-1)).toStrictEqual(['stop'])
     expect([audio.player().destroyed, doubles.views[0]!.destroyed]).toStrictEqual([true, true])

@@ -1,0 +1,60 @@
+import type { PictureBookDetail } from '@quilby/protocol'
+import { api } from '@/common/api.ts'
+import { attempt, call } from '@/common/call.ts'
+import { AppGlobals } from '@/common/globals.ts'
+import { showToast } from '@/platform/ui'
+import { parseSegments, trackUrl, type Segment } from './narration.ts'
+
+/** A book as the detail page draws it: any field may be missing, the page pictures are a list. */
+export type BookDetail = Partial<PictureBookDetail> & { previews: string[] }
+
+/**
+ * The book of the detail page. A book the backend refuses (one taken away since the list was
+ * drawn) leaves the page empty without a word; a lost connection says "加载失败".
+ */
+export async function fetchBookDetail(id: string): Promise<BookDetail | undefined> {
+  const outcome = await attempt(() => api.getBookDetailApi({ id }), {
+    toast: false,
+    label: 'the book detail',
+  })
+  if (outcome.ok) {
+    const info: Partial<PictureBookDetail> = outcome.reply.info ?? {}
+    return { ...info, previews: Array.isArray(info.previews) ? info.previews : [] }
+  }
+  if (!('reply' in outcome)) showToast('加载失败', { icon: 'none' })
+  return undefined
+}
+
+/** What the player reads aloud: the page pictures, each page's segment and the track. */
+export interface Reading {
+  pages: string[]
+  segments: Segment[]
+  /** Empty when the book has no playable track. */
+  track: string
+}
+
+/**
+ * The player's view of a book record. The pages always count; a broken segments text or a
+ * missing track leaves the narration out (and is logged), so the book can still be read by hand.
+ */
+export function readingOf(info: unknown, oss: string): Reading {
+  const record = (info ?? {}) as { previews?: unknown; segments?: unknown; text_audio?: unknown }
+  const reading: Reading = {
+    pages: Array.isArray(record.previews) ? record.previews.map(String) : [],
+    segments: [],
+    track: '',
+  }
+  try {
+    reading.segments = parseSegments(record.segments)
+    reading.track = trackUrl(record.text_audio, oss)
+  } catch (error) {
+    console.error('加载书籍数据失败:', error)
+  }
+  return reading
+}
+
+/** The book for the player; undefined (quietly) when it does not come. */
+export async function fetchReading(id: string): Promise<Reading | undefined> {
+  const reply = await call(() => api.getBookDetailApi({ id }), { toast: false, label: 'the book to read' })
+  return reply && readingOf(reply.info, AppGlobals.oss)
+}
