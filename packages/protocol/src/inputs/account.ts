@@ -33,6 +33,10 @@ export const accountInputs = {
     username: phone,
     code: smsCode,
     pass: password,
+    // The recovery page sends the registration form's other fields too; nothing reads them.
+    user_nickname: z.unknown().optional(),
+    unionid: z.unknown().optional(),
+    agentcode: z.unknown().optional(),
     // The change-password page is used signed in; that session is the one that survives.
     uid: z.unknown().optional(),
     token: z.unknown().optional(),
