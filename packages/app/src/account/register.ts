@@ -42,10 +42,10 @@ export async function registerAccount(
   showToast('注册成功')
   if (inviteCode) {
     // Confirms the inviter's credit; nothing waits for it.
-    void call(
-      () => api.addRecordApi({ actionType: 'inviteRegister', relationId: record.id, inviteCode }),
-      { toast: false, label: 'invitation record' },
-    )
+    void call(() => api.addRecordApi({ actionType: 'inviteRegister', relationId: record.id, inviteCode }), {
+      toast: false,
+      label: 'invitation record',
+    })
   }
   // Without the base info the account exists but is not logged in: the user may log in instead.
   return finishLogin(record, { ...options, then: 'home' })

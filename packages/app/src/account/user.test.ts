@@ -8,13 +8,7 @@ import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../test/fakeHttp.ts'
 import { fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
 import { settleAll } from '../../test/settle.ts'
-import {
-  confirmDeleteAccount,
-  confirmLogout,
-  deleteAccountOnPhone,
-  logout,
-  refreshUserInfo,
-} from './user.ts'
+import { confirmDeleteAccount, confirmLogout, deleteAccountOnPhone, logout, refreshUserInfo } from './user.ts'
 
 const user = { id: 7, user_nickname: '乐乐妈妈', avatar: 'a.png', today_count: 1 } as UserInfo
 

@@ -1,6 +1,11 @@
 import { api } from '@/common/api.ts'
 import { call, type CallPolicy } from '@/common/call.ts'
-import { CODE_WAIT_SECONDS, useCountdown, type Countdown, type CountdownStyleName } from '@/common/countdown.ts'
+import {
+  CODE_WAIT_SECONDS,
+  useCountdown,
+  type Countdown,
+  type CountdownStyleName,
+} from '@/common/countdown.ts'
 import { sort2url } from '@/common/utils.ts'
 import { showToast, type ToastIcon } from '@/platform/ui'
 import { checkLoginPhone, checkMobile, checkPhonePresent } from './formChecks.ts'

@@ -1,25 +1,14 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { session } from '@/common/session.ts'
 import { sort2url } from '@/common/utils.ts'
-import {
-  calledApis,
-  fakeApi,
-  fakeCredentials,
-  fakeNav,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
+import { setCredentials } from '@/platform/credentials'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeCredentials, fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import ForgetPage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('@/platform/credentials', () =>
-  import('../../../test/pageDoubles.ts').then((m) => m.credentialsModule),
-)
 
 const PHONE = '13800000003'
 // A five-character password is fine on this page.
@@ -31,12 +20,15 @@ const placeholders = {
   passwordAgain: '请再次确认密码',
 }
 let wrapper: VueWrapper | undefined
+let events: PageEvents
+let services: FakeServices
 
 async function open(query: Record<string, string> = {}) {
-  setPageQuery(query)
-  wrapper = mount(ForgetPage)
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(ForgetPage, { query })
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -54,6 +46,10 @@ async function confirm(page: VueWrapper) {
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
+  setCredentials(fakeCredentials)
+  services = createFakeServices()
+  setHttp(services.transport)
   await session.clear()
 })
 afterEach(() => {
@@ -72,7 +68,7 @@ describe('password recovery', () => {
     await fill(page, form)
     await confirm(page)
     expect(toastTexts()).toEqual([toast])
-    expect(calledApis()).toEqual([])
+    expect(services.order()).toEqual([])
   })
 
   it('sends the new password with the stored invitation and goes back without a toast', async () => {
@@ -80,14 +76,17 @@ describe('password recovery', () => {
     const page = await open({ unionid: 'u-2' })
     await fill(page, full)
     await confirm(page)
-    expect(fakeApi.getForgetApi).toHaveBeenCalledWith({
-      username: PHONE,
-      pass: 'abcde',
-      code: '123456',
-      user_nickname: '',
-      unionid: 'u-2',
-      agentcode: 'INV2',
-    })
+    expect(services.bodies('getForgetApi')).toEqual([
+      {
+        username: PHONE,
+        pass: 'abcde',
+        code: '123456',
+        user_nickname: '',
+        unionid: 'u-2',
+        agentcode: 'INV2',
+        source: 4,
+      },
+    ])
     expect(toastTexts()).toEqual([])
     expect(fakeNav.back).toHaveBeenCalledWith()
     // The remembered login password is not touched.
@@ -95,15 +94,11 @@ describe('password recovery', () => {
   })
 
   it.each([
-    [
-      'a refused reset shows its msg',
-      () => Promise.resolve({ code: 1, msg: '验证码错误', info: [] }),
-      '验证码错误',
-    ],
+    ['a refused reset shows its msg', () => refused('验证码错误'), '验证码错误'],
     ['a lost one asks to retry', () => Promise.reject({ errMsg: 'request:fail' }), '请求失败，请重试'],
-  ])('%s and stays', async (_, reply, toast) => {
+  ])('%s and stays', async (_, answer, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    fakeApi.getForgetApi.mockImplementationOnce(reply)
+    services.answerNext('getForgetApi', answer)
     const page = await open()
     await fill(page, full)
     await confirm(page)
@@ -118,17 +113,15 @@ describe('password recovery', () => {
     await fill(page, { phone: PHONE })
     await button().trigger('click')
     await flushPromises()
-    expect(fakeApi.getCodeApi).toHaveBeenCalledWith({
-      account: PHONE,
-      type: 2,
-      sign: sort2url({ account: PHONE }),
-    })
+    expect(services.sent('getCodeApi')).toEqual([
+      { account: PHONE, type: 2, sign: sort2url({ account: PHONE }) },
+    ])
     expect([toastTexts(), button().text()]).toEqual([['验证码已发送'], '60s'])
     await vi.advanceTimersByTimeAsync(10_000)
     expect(button().text()).toBe('50s')
     await button().trigger('click')
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
-    firePage('onUnload')
+    expect(services.sent('getCodeApi')).toHaveLength(1)
+    events.unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

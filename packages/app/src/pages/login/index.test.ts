@@ -1,38 +1,29 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installComponents } from '@/components/index.ts'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
 import { sort2url } from '@/common/utils.ts'
-import {
-  calledApis,
-  fakeApi,
-  fakeCredentials,
-  fakeNav,
-  fakeUi,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
+import { setCredentials } from '@/platform/credentials'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeCredentials, fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import LoginPage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('@/platform/credentials', () =>
-  import('../../../test/pageDoubles.ts').then((m) => m.credentialsModule),
-)
 
 const PHONE = '13800000001'
 const user = { id: 7, user_nickname: '小明', mobile: PHONE }
+const loggedIn = ok([{ id: 7, token: 'tok-7' }])
 let wrapper: VueWrapper | undefined
+let events: PageEvents
+let services: FakeServices
 
 async function open(query: Record<string, string> = {}) {
-  setPageQuery(query)
-  wrapper = mount(LoginPage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(LoginPage, { query })
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -57,6 +48,10 @@ const codeButton = (page: VueWrapper) => page.find('.code-field__button')
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
+  setCredentials(fakeCredentials)
+  services = createFakeServices()
+  setHttp(services.transport)
   AppGlobals.invite_code = ''
   await session.clear()
 })
@@ -88,7 +83,7 @@ describe('login page: bad input sends nothing', () => {
     await fill(page, form)
     await submit(page)
     expect(toastTexts()).toEqual([toast])
-    expect(calledApis()).toEqual([])
+    expect(services.order()).toEqual([])
     expect(session.get('username')).toBe(remembersPhone ? PHONE : '')
     expect(session.has('token')).toBe(false)
   })
@@ -115,16 +110,16 @@ describe('login page: logging in', () => {
     'a password login (only page %s) stores the session and goes %s',
     async (onlyPage, how, args) => {
       fakeNav.isOnlyPage.mockReturnValue(onlyPage)
-      fakeApi.loginApi.mockResolvedValueOnce({ code: 0, msg: '', info: [{ id: 7, token: 'tok-7' }] })
-      fakeApi.getBaseInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [user] })
+      services.answerNext('loginApi', () => loggedIn)
+      services.answerNext('getBaseInfoApi', () => ok([user]))
       const page = await open()
       await fill(page, { phone: PHONE, password: 'pw-123', agree: true })
       await submit(page)
 
       expect(fakeUi.showLoading).toHaveBeenCalledWith('登录中...')
       expect(fakeUi.hideLoading).toHaveBeenCalled()
-      expect(fakeApi.loginApi).toHaveBeenCalledWith({ username: PHONE, pass: 'pw-123' })
-      expect(fakeApi.getBaseInfoApi).toHaveBeenCalledWith({ uid: 7, token: 'tok-7' })
+      expect(services.bodies('loginApi')).toEqual([{ username: PHONE, pass: 'pw-123', source: 4 }])
+      expect(services.bodies('getBaseInfoApi')).toEqual([{ uid: 7, token: 'tok-7', source: 4 }])
       expect(toastTexts()).toEqual(['登录成功'])
       expect(session.get('username')).toBe(PHONE)
       expect(await fakeCredentials.get('password')).toBe('pw-123')
@@ -134,32 +129,25 @@ describe('login page: logging in', () => {
   )
 
   it('a code login signs the phone and shows no toast of its own', async () => {
-    fakeApi.loginByCodeApi.mockResolvedValueOnce({ code: 0, msg: '', info: [{ id: 7, token: 'tok-7' }] })
-    fakeApi.getBaseInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [user] })
+    services.answerNext('loginByCodeApi', () => loggedIn)
+    services.answerNext('getBaseInfoApi', () => ok([user]))
     const page = await open()
     await fill(page, { tab: 1, phone: PHONE, code: '123456', agree: true })
     await submit(page)
-    expect(fakeApi.loginByCodeApi).toHaveBeenCalledWith({
-      username: PHONE,
-      code: '123456',
-      sign: sort2url({ username: PHONE }),
-    })
+    expect(services.sent('loginByCodeApi')).toEqual([
+      { username: PHONE, code: '123456', sign: sort2url({ username: PHONE }) },
+    ])
     expect(fakeCredentials.set).not.toHaveBeenCalled()
     expect(toastTexts()).toEqual([])
     expect(session.get('token')).toBe('tok-7')
   })
 
   it.each([
-    ['a refused login', { code: 1, msg: '密码错误', info: [] }, undefined, ['密码错误']],
-    [
-      'a refused base info',
-      { code: 0, msg: '', info: [{ id: 7, token: 'tok-7' }] },
-      { code: 1, msg: '用户已禁用', info: [] },
-      ['登录成功', '用户已禁用'],
-    ],
+    ['a refused login', refused('密码错误'), undefined, ['密码错误']],
+    ['a refused base info', loggedIn, refused('用户已禁用'), ['登录成功', '用户已禁用']],
   ])('%s leaves the user logged out with the msg shown', async (_, login, baseInfo, toasts) => {
-    fakeApi.loginApi.mockResolvedValueOnce(login)
-    if (baseInfo) fakeApi.getBaseInfoApi.mockResolvedValueOnce(baseInfo)
+    services.answerNext('loginApi', () => login)
+    if (baseInfo) services.answerNext('getBaseInfoApi', () => baseInfo)
     const page = await open()
     await fill(page, { phone: PHONE, password: 'pw', agree: true })
     await submit(page)
@@ -174,7 +162,7 @@ describe('login page: logging in', () => {
 
   it('a lost login request only hides the indicator', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    fakeApi.loginApi.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    services.answerNext('loginApi', () => Promise.reject({ errMsg: 'request:fail' }))
     const page = await open()
     await fill(page, { phone: PHONE, password: 'pw', agree: true })
     await submit(page)
@@ -201,13 +189,13 @@ describe('login page: opening and showing', () => {
     AppGlobals.invite_code = global
     await open(query)
     expect(session.get('invite_code')).toBe(code)
-    expect(fakeApi.getUserInfoByCodeApi).toHaveBeenCalledWith({ code })
+    expect(services.sent('getUserInfoByCodeApi')).toEqual([{ code }])
   })
 
   it('without an invitation stores nothing and asks nothing', async () => {
     await open()
     expect(session.has('invite_code')).toBe(false)
-    expect(calledApis()).toEqual([])
+    expect(services.order()).toEqual([])
   })
 
   it.each([
@@ -239,17 +227,15 @@ describe('login page: code button', () => {
     await fill(page, { tab: 1, phone: PHONE })
     await codeButton(page).trigger('click')
     await flushPromises()
-    expect(fakeApi.getCodeApi).toHaveBeenCalledWith({
-      account: PHONE,
-      type: 0,
-      sign: sort2url({ account: PHONE }),
-    })
+    expect(services.sent('getCodeApi')).toEqual([
+      { account: PHONE, type: 0, sign: sort2url({ account: PHONE }) },
+    ])
     expect(codeButton(page).text()).toBe('60s后重新获取')
 
     await vi.advanceTimersByTimeAsync(60_000)
     expect(codeButton(page).text()).toBe('0s后重新获取')
     await codeButton(page).trigger('click')
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('getCodeApi')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton(page).text()).toBe('获取验证码')
 
@@ -257,7 +243,7 @@ describe('login page: code button', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
     expect(codeButton(page).text()).toBe('55s后重新获取')
-    firePage('onUnload')
+    events.unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

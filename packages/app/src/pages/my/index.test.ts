@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import type { UserInfo } from '@quilby/protocol'
@@ -10,11 +10,11 @@ import { session } from '@/common/session.ts'
 import { installComponents } from '@/components/index.ts'
 import { setHttp } from '@/platform/http'
 import { createNav, PageStack, type NavController } from '@/platform/nav'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../../test/fakeHttp.ts'
+import { fakeUi, resetPageDoubles } from '../../../test/pageDoubles.ts'
 import { settleAll } from '../../../test/settle.ts'
 import { counters, iconMenu, listMenu } from './menu.ts'
-
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 
 const MY = 'pages/my/index'
 const other = () => Promise.resolve({ default: defineComponent(() => () => h('p', 'other page')) })
@@ -44,6 +44,8 @@ async function openMyPage() {
 }
 
 beforeEach(async () => {
+  resetPageDoubles()
+  setUi(fakeUi)
   await session.clear()
   fake = createFakeHttp()
   setHttp(fake.transport)

@@ -1,21 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { session } from '@/common/session.ts'
 import { sort2url } from '@/common/utils.ts'
-import {
-  calledApis,
-  fakeApi,
-  fakeNav,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import RegisterPage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const PHONE = '13800000002'
 const full = { phone: PHONE, code: '123456', password: 'secret1', name: '小明' }
@@ -26,13 +18,17 @@ const placeholders = {
   name: '请输入姓名/学生姓名',
 }
 const user = { id: 9, user_nickname: '小明', mobile: PHONE }
+const registered = ok([{ id: 9, token: 'tok-9' }])
 let wrapper: VueWrapper | undefined
+let events: PageEvents
+let services: FakeServices
 
 async function open(query: Record<string, string> = {}) {
-  setPageQuery(query)
-  wrapper = mount(RegisterPage)
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(RegisterPage, { query })
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -50,12 +46,15 @@ async function register(page: VueWrapper) {
 }
 
 function answerRegistration() {
-  fakeApi.regApi.mockResolvedValueOnce({ code: 0, msg: '', info: [{ id: 9, token: 'tok-9' }] })
-  fakeApi.getBaseInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [user] })
+  services.answerNext('regApi', () => registered)
+  services.answerNext('getBaseInfoApi', () => ok([user]))
 }
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
+  services = createFakeServices()
+  setHttp(services.transport)
   await session.clear()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
 })
@@ -77,7 +76,7 @@ describe('registration: bad input sends nothing', () => {
     await fill(page, form, agree)
     await register(page)
     expect(toastTexts()).toEqual([toast])
-    expect(calledApis()).toEqual([])
+    expect(services.order()).toEqual([])
   })
 })
 
@@ -89,20 +88,21 @@ describe('registration', () => {
     await fill(page, full, true)
     await register(page)
 
-    expect(fakeApi.regApi).toHaveBeenCalledWith({
-      username: PHONE,
-      pass: 'secret1',
-      code: '123456',
-      user_nickname: '小明',
-      unionid: 'u-1',
-      agentcode: 'INV1',
-    })
-    expect(fakeApi.addRecordApi).toHaveBeenCalledWith({
-      actionType: 'inviteRegister',
-      relationId: 9,
-      inviteCode: 'INV1',
-    })
-    expect(fakeApi.getBaseInfoApi).toHaveBeenCalledWith({ uid: 9, token: 'tok-9' })
+    expect(services.bodies('regApi')).toEqual([
+      {
+        username: PHONE,
+        pass: 'secret1',
+        code: '123456',
+        user_nickname: '小明',
+        unionid: 'u-1',
+        agentcode: 'INV1',
+        source: 4,
+      },
+    ])
+    expect(services.sent('addRecordApi')).toEqual([
+      { actionType: 'inviteRegister', relationId: 9, inviteCode: 'INV1' },
+    ])
+    expect(services.bodies('getBaseInfoApi')).toEqual([{ uid: 9, token: 'tok-9', source: 4 }])
     expect(toastTexts()).toEqual(['注册成功', '登录成功'])
     expect([session.get('token'), session.get('userInfo')]).toEqual(['tok-9', user])
 
@@ -117,49 +117,44 @@ describe('registration', () => {
     const page = await open()
     await fill(page, full, true)
     await register(page)
-    expect(fakeApi.regApi).toHaveBeenCalledWith(expect.objectContaining({ agentcode: '', unionid: '' }))
-    expect(fakeApi.addRecordApi).not.toHaveBeenCalled()
+    expect(services.sent('regApi')).toEqual([expect.objectContaining({ agentcode: '', unionid: '' })])
+    expect(services.sent('addRecordApi')).toEqual([])
   })
 
   it.each([
-    [
-      'a refused registration shows its msg',
-      () => Promise.resolve({ code: 1, msg: '验证码错误', info: [] }),
-      '验证码错误',
-    ],
+    ['a refused registration shows its msg', () => refused('验证码错误'), '验证码错误'],
     ['a lost one asks to retry', () => Promise.reject({ errMsg: 'request:fail' }), '请求失败，请重试'],
-  ])('%s and stores nothing', async (_, reply, toast) => {
+  ])('%s and stores nothing', async (_, answer, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    fakeApi.regApi.mockImplementationOnce(reply)
+    services.answerNext('regApi', answer)
     const page = await open()
     await fill(page, full, true)
     await register(page)
     expect(toastTexts()).toEqual([toast])
-    expect(calledApis()).toEqual(['regApi'])
+    expect(services.order()).toEqual(['regApi'])
     expect(session.has('token')).toBe(false)
   })
 
   it('sends one registration for taps while it is on its way and after it succeeded', async () => {
-    let answer: (reply: unknown) => void = () => undefined
-    fakeApi.regApi.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    fakeApi.getBaseInfoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [user] })
+    const held = services.hold('regApi')
+    services.answerNext('getBaseInfoApi', () => ok([user]))
     const page = await open()
     await fill(page, full, true)
     await register(page)
     await register(page)
-    answer({ code: 0, msg: '', info: [{ id: 9, token: 'tok-9' }] })
+    held.answer(registered)
     await flushPromises()
     await register(page)
-    expect(fakeApi.regApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('regApi')).toHaveLength(1)
   })
 
   it('takes a new tap after a refused registration', async () => {
-    fakeApi.regApi.mockResolvedValueOnce({ code: 1, msg: '验证码错误', info: [] })
+    services.answerNext('regApi', () => refused('验证码错误'))
     const page = await open()
     await fill(page, full, true)
     await register(page)
     await register(page)
-    expect(fakeApi.regApi).toHaveBeenCalledTimes(2)
+    expect(services.sent('regApi')).toHaveLength(2)
   })
 })
 
@@ -174,23 +169,21 @@ describe('registration: code button', () => {
     await fill(page, { phone: PHONE }, false)
     await button(page).trigger('click')
     await flushPromises()
-    expect(fakeApi.getCodeApi).toHaveBeenCalledWith({
-      account: PHONE,
-      type: 1,
-      sign: sort2url({ account: PHONE }),
-    })
+    expect(services.sent('getCodeApi')).toEqual([
+      { account: PHONE, type: 1, sign: sort2url({ account: PHONE }) },
+    ])
     expect(toastTexts()).toEqual(['请输入手机号', '验证码已发送'])
     expect(button(page).text()).toBe('60s')
     await vi.advanceTimersByTimeAsync(59_000)
     expect(button(page).text()).toBe('1s')
     await button(page).trigger('click')
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('getCodeApi')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(button(page).text()).toBe('获取验证码')
 
     await button(page).trigger('click')
     await flushPromises()
-    firePage('onUnload')
+    events.unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,27 +1,21 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installComponents } from '@/components/index.ts'
+import type { UserInfo } from '@quilby/protocol'
 import { session } from '@/common/session.ts'
 import { sort2url } from '@/common/utils.ts'
-import type { UserInfo } from '@quilby/protocol'
+import { setCredentials } from '@/platform/credentials'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, refused, type FakeServices } from '../../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../../test/mountPage.ts'
 import {
-  calledApis,
-  fakeApi,
   fakeCredentials,
   fakeNav,
   fakeUi,
-  firePage,
   resetPageDoubles,
   toastTexts,
 } from '../../../../test/pageDoubles.ts'
 import SetPasswordPage from './setPassword.vue'
-
-vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('@/platform/credentials', () =>
-  import('../../../../test/pageDoubles.ts').then((m) => m.credentialsModule),
-)
 
 const BOUND = '13912341234'
 const TYPED = '13800000004'
@@ -33,12 +27,16 @@ const placeholders = {
   confirmPassword: '请再次确认密码',
 }
 let wrapper: VueWrapper | undefined
+let events: PageEvents
+let services: FakeServices
 
 async function open(loggedIn = true) {
   if (loggedIn) await session.set('userInfo', { id: 3, mobile: BOUND } as UserInfo)
-  wrapper = mount(SetPasswordPage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(SetPasswordPage)
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -56,6 +54,10 @@ async function confirm(page: VueWrapper) {
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
+  setCredentials(fakeCredentials)
+  services = createFakeServices()
+  setHttp(services.transport)
   await session.clear()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
 })
@@ -96,17 +98,17 @@ describe('change password: confirming', () => {
     await fill(page, form)
     await confirm(page)
     expect(toastTexts()).toEqual([toast])
-    expect(calledApis()).toEqual([])
+    expect(services.order()).toEqual([])
   })
 
   it('sends the typed number, toasts success and goes back 1500 ms later', async () => {
     const page = await open()
     await fill(page, full)
     await confirm(page)
-    expect(fakeApi.getForgetApi).toHaveBeenCalledWith({ username: TYPED, code: '123456', pass: 'secret' })
+    expect(services.sent('getForgetApi')).toEqual([{ username: TYPED, code: '123456', pass: 'secret' }])
     expect(fakeUi.showToast).toHaveBeenCalledWith('密码修改成功', { icon: 'success' })
     await confirm(page)
-    expect(fakeApi.getForgetApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('getForgetApi')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1499)
     expect(fakeNav.back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -118,21 +120,22 @@ describe('change password: confirming', () => {
     const page = await open()
     await fill(page, full)
     await confirm(page)
-    firePage('onUnload')
+    events.unload()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fakeNav.back).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a refused change', () => Promise.resolve({ code: 1, msg: '验证码错误', info: [] }), '验证码错误'],
+    ['a refused change', () => refused('验证码错误'), '验证码错误'],
     [
       'a lost one with a message',
       () => Promise.reject({ errMsg: 'request:fail timeout' }),
       'request:fail timeout',
     ],
     ['a lost one without', () => Promise.reject({}), '密码修改失败'],
-  ])('%s shows "%s"', async (_, reply, toast) => {
-    fakeApi.getForgetApi.mockImplementationOnce(reply)
+  ])('%s shows "%s"', async (_, answer, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    services.answerNext('getForgetApi', answer)
     const page = await open()
     await fill(page, full)
     await confirm(page)
@@ -153,23 +156,21 @@ describe('change password: code button', () => {
     await fill(page, { phone: TYPED })
     await button().trigger('click')
     await flushPromises()
-    expect(fakeApi.getCodeApi).toHaveBeenCalledWith({
-      account: TYPED,
-      type: 2,
-      sign: sort2url({ account: TYPED }),
-    })
+    expect(services.sent('getCodeApi')).toEqual([
+      { account: TYPED, type: 2, sign: sort2url({ account: TYPED }) },
+    ])
     expect(fakeUi.showToast).toHaveBeenLastCalledWith('验证码已发送', { icon: 'success' })
     expect(button().text()).toBe('60秒后重试')
     await vi.advanceTimersByTimeAsync(59_000)
     expect(button().text()).toBe('1秒后重试')
     await button().trigger('click')
-    expect(fakeApi.getCodeApi).toHaveBeenCalledTimes(1)
+    expect(services.sent('getCodeApi')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(button().text()).toBe('获取验证码')
 
     await button().trigger('click')
     await flushPromises()
-    firePage('onUnload')
+    events.unload()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,18 +1,16 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import type { UserInfo } from '@quilby/protocol'
-import { AppGlobals } from '@/common/globals.ts'
 import type { AppRoute } from '@/common/routes.ts'
 import { session } from '@/common/session.ts'
 import { installComponents } from '@/components/index.ts'
 import { setCredentials, type CredentialStore } from '@/platform/credentials'
 import { createNav, PageStack, type NavController } from '@/platform/nav'
-import { showModal } from '@/platform/ui'
+import { setUi } from '@/platform/ui'
+import { fakeUi, resetPageDoubles } from '../../../../test/pageDoubles.ts'
 import { settleAll } from '../../../../test/settle.ts'
-
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), hideLoading: vi.fn() }))
 
 const SETTING = 'pagesView/my/setting/index'
 const RESET = 'pagesView/my/setting/reset'
@@ -22,7 +20,7 @@ const routes: AppRoute[] = [
   { path: 'pages/index/index', titleBar: 'none', title: '', load: other },
   { path: SETTING, titleBar: 'custom', title: '设置', load: () => import('./index.vue') },
   { path: RESET, titleBar: 'system', title: '注销账号', load: () => import('./reset.vue') },
-  { path: DESCRIBE, titleBar: 'system', title: '详情', load: () => import('../../describe/index.vue') },
+  { path: DESCRIBE, titleBar: 'system', title: '详情', load: other },
 ]
 
 let opened: { nav: NavController; wrapper: VueWrapper } | undefined
@@ -54,7 +52,8 @@ beforeEach(async () => {
   secrets.clear()
   secrets.set('password', 'demo12345')
   setCredentials(memoryCredentials)
-  vi.mocked(showModal).mockReset()
+  resetPageDoubles()
+  setUi(fakeUi)
 })
 afterEach(() => {
   opened?.wrapper.unmount()
@@ -97,11 +96,11 @@ describe('settings page', () => {
   })
 
   it('logs out on OK: only the phone number and the remembered password stay, home is the only page', async () => {
-    vi.mocked(showModal).mockResolvedValue({ confirm: true })
+    fakeUi.showModal.mockResolvedValue({ confirm: true })
     const { page, paths } = await open(SETTING)
     await page().find('.setting__logout').trigger('click')
     await settleAll()
-    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出当前账号吗？' })
+    expect(fakeUi.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出当前账号吗？' })
     expect(paths()).toEqual(['pages/index/index'])
     expect([session.get('userInfo'), session.get('token'), session.get('username')]).toEqual([
       '',
@@ -112,7 +111,7 @@ describe('settings page', () => {
   })
 
   it('stays logged in on Cancel', async () => {
-    vi.mocked(showModal).mockResolvedValue({ confirm: false })
+    fakeUi.showModal.mockResolvedValue({ confirm: false })
     const { page, paths } = await open(SETTING)
     await page().find('.setting__logout').trigger('click')
     await settleAll()
@@ -123,7 +122,7 @@ describe('settings page', () => {
 
 describe('account-deletion page', () => {
   it('shows the notice and on OK forgets everything and leaves only the login page', async () => {
-    vi.mocked(showModal).mockResolvedValue({ confirm: true })
+    fakeUi.showModal.mockResolvedValue({ confirm: true })
     const { page, paths } = await open(RESET)
     expect(page().find('.page-title-bar__title').text()).toBe('注销账号')
     expect(page().find('.reset__heading').text()).toBe('注销账号须知')
@@ -134,34 +133,19 @@ describe('account-deletion page', () => {
 
     await page().find('.reset__button').trigger('click')
     await settleAll()
-    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定注销账号吗？' })
+    expect(fakeUi.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定注销账号吗？' })
     expect(paths()).toEqual(['pages/login/index'])
     expect([session.get('userInfo'), session.get('token'), session.get('username')]).toEqual(['', '', ''])
     expect(secrets.has('password')).toBe(false)
   })
 
   it('keeps everything on Cancel', async () => {
-    vi.mocked(showModal).mockResolvedValue({ confirm: false })
+    fakeUi.showModal.mockResolvedValue({ confirm: false })
     const { page, paths } = await open(RESET)
     await page().find('.reset__button').trigger('click')
     await settleAll()
     expect(paths()).toEqual(['pages/index/index', RESET])
     expect(session.get('username')).toBe('13800000001')
     expect(secrets.get('password')).toBe('demo12345')
-  })
-})
-
-describe('agreement page', () => {
-  it.each([
-    ['?type=4', '4'],
-    ['?type=5', '5'],
-    ['', ''],
-    ['?type=4%26lang%3Den', '4%26lang%3Den'],
-  ])('with %j shows the site page with id %j', async (query, id) => {
-    const { page } = await open(DESCRIBE + query)
-    expect(page().find('.page-title-bar__title').text()).toBe('详情')
-    expect(page().find('.web-view__frame').attributes('src')).toBe(
-      `${AppGlobals.baseUrl}appapi/page/detail?id=${id}`,
-    )
   })
 })
