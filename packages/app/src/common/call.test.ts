@@ -2,7 +2,7 @@ import type { ServiceRecord } from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setUi } from '@/platform/ui'
 import { fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
-import { attempt, call, newestOnly } from './call.ts'
+import { attempt, call, failureMessage, newestOnly } from './call.ts'
 
 const ok = (info: unknown = []) => Promise.resolve({ code: 0, msg: '', info })
 const refused = (msg: string, code = 1) => Promise.resolve({ code, msg, info: [] })
@@ -72,5 +72,17 @@ describe('newest answer wins', () => {
     answerFirst({ code: 1, msg: 'late refusal', info: [] })
     expect(await first).toBeUndefined()
     expect(toastTexts()).toEqual([])
+  })
+})
+
+describe('failureMessage', () => {
+  it.each([
+    [{ errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+    [new Error('no reply'), 'no reply'],
+    [{ errMsg: '' }, 'fallback'],
+    [undefined, 'fallback'],
+    ['text', 'fallback'],
+  ])('%j → %s', (error, text) => {
+    expect(failureMessage(error, 'fallback')).toBe(text)
   })
 })
