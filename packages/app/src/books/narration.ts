@@ -1,7 +1,7 @@
 import { mediaUrl } from '@/common/media.ts'
 import type { AudioDoor, AudioPlayer } from '@/platform/audio'
 
-/** One page's part of the book's track, times in whole seconds. */
+/** The stretch of the book's track read on one page, times in whole seconds. */
 export interface Segment {
   start: number
   end: number
