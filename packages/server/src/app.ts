@@ -3,6 +3,7 @@ import type { DestinationStream } from 'pino'
 import { ReplyCode } from '@quilby/protocol'
 import { createPaymentProvider, type PaymentProvider } from './adapters/payment.ts'
 import { createSmsSender, DevSmsOutbox, type SmsSender } from './adapters/sms.ts'
+import { createTranslator } from './adapters/translate.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import { homeSlideId, listBanners } from './db/pictureBooks.ts'
@@ -81,7 +82,13 @@ export function buildApp({
   }
 
   app.get('/healthz', async () => ({ ok: true }))
-  app.register(apiRoutes, { prefix: '/api', config, db, registry })
+  app.register(apiRoutes, {
+    prefix: '/api',
+    config,
+    db,
+    registry,
+    adapters: { payment: app.payment, sms: app.sms, translator: createTranslator(config) },
+  })
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
   if (config.devMode) app.register(devPayRoutes, { db })

@@ -1,6 +1,6 @@
 /**
- * The time the account rules count with (code expiry, resend pause, lockouts). One object so
- * that tests can move it forward instead of waiting.
+ * The time every rule counts with (sessions, codes, lockouts, lessons, orders). One object so
+ * that tests can move it forward instead of waiting; handlers read it as `ctx.now()`.
  */
 export const clock = {
   now(): number {

@@ -9,19 +9,38 @@ import {
   type ShapeOf,
 } from '@quilby/protocol'
 import { serviceInputs } from '@quilby/protocol/inputs'
+import type { PaymentProvider } from './adapters/payment.ts'
+import type { SmsSender } from './adapters/sms.ts'
+import type { Translator } from './adapters/translate.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import type { ProfileRow } from './db/users.ts'
 
 export type Access = 'public' | 'user'
 
-export interface ServiceContext {
+/** The outside services a handler may use, each behind its adapter. */
+export interface ServiceAdapters {
+  /** Signs the orders of Alipay and WeChat Pay; the sandbox in development. */
+  payment: PaymentProvider
+  /** Delivers verification codes; the dev outbox in development. */
+  sms: SmsSender
+  translator: Translator
+}
+
+export interface ServiceContext extends ServiceAdapters {
   db: Db
   config: Config
   log: FastifyBaseLogger
   request: FastifyRequest
   /** The caller, taken from the session; null for public services. */
   userId: number | null
+  /** Epoch milliseconds of the shared clock, which tests move. */
+  now(): number
+}
+
+/** The shared clock in whole seconds, as lessons and timetables count. */
+export function nowSeconds(ctx: Pick<ServiceContext, 'now'>): number {
+  return Math.floor(ctx.now() / 1000)
 }
 
 export interface UserContext extends ServiceContext {

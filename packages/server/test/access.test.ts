@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import { ReplyCode, type UserInfo } from '@quilby/protocol'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { clock } from '../src/clock.ts'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { demoWallet } from '../src/db/seed/data/booking.ts'
 import { insertUser } from '../src/db/users.ts'
@@ -90,6 +91,18 @@ describe('a user service without a live session of that uid', () => {
 })
 
 describe('sessions', () => {
+  it('end by the shared clock, which the handlers count with too', async () => {
+    const { token } = await createSession(t.db, demo.uid, { ttlDays: 1 })
+    const call = () => callApi(t.app, 'User.GetBaseInfo', { uid: demo.uid, token })
+    expect((await call()).data.code).toBe(ReplyCode.ok)
+    vi.spyOn(clock, 'now').mockReturnValue(Date.now() + 25 * 60 * 60 * 1000)
+    try {
+      expect((await call()).data.code).toBe(ReplyCode.sessionExpired)
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('last the configured number of days', async () => {
     const now = Date.now()
     const { token } = await createSession(t.db, demo.uid, { ttlDays: 2, now })

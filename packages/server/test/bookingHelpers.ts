@@ -34,7 +34,8 @@ export async function newUser(db: Db, coinFen = 0): Promise<Session> {
   mobiles += 1
   const mobile = `137${String(process.pid % 1000).padStart(3, '0')}${String(mobiles).padStart(5, '0')}`
   const uid = (await insertUser(db, { mobile, password_hash: null, coin_fen: coinFen }))!
-  return { uid, ...(await createSession(db, uid)) }
+  // Sessions expire by the shared clock, which these tests move months ahead of the real time.
+  return { uid, ...(await createSession(db, uid, { ttlDays: 3650 })) }
 }
 
 export async function call<T = unknown>(app: FastifyInstance, service: string, params: object) {

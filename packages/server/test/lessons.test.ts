@@ -52,7 +52,7 @@ async function demoAt(app: TestApp, nowSeconds: number): Promise<Session> {
   await seedTutors(app.db, demoParent.mobile, now)
   await seedBooking(app.db, demoParent.mobile, now)
   await seedLessons(app.db, demoParent.mobile, now)
-  return { uid, ...(await createSession(app.db, uid)) }
+  return { uid, ...(await createSession(app.db, uid, { now })) }
 }
 
 const monthOf = (seconds: number, shift: number) => {

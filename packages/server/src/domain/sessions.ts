@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection.ts'
 import { deleteExpiredSessions, findSessionProfile, insertSession } from '../db/sessions.ts'
 import type { ProfileRow } from '../db/users.ts'
+import { clock } from '../clock.ts'
 
 const dayMs = 24 * 60 * 60 * 1000
 const defaultTtlDays = 30
@@ -15,7 +16,7 @@ export interface SessionOptions {
 export async function createSession(
   db: Db,
   userId: number,
-  { ttlDays = defaultTtlDays, now = Date.now() }: SessionOptions = {},
+  { ttlDays = defaultTtlDays, now = clock.now() }: SessionOptions = {},
 ): Promise<{ token: string }> {
   const token = randomBytes(32).toString('base64url')
   await deleteExpiredSessions(db, userId, now)
@@ -33,7 +34,7 @@ export async function authenticate(
   db: Db,
   uid: unknown,
   token: unknown,
-  now = Date.now(),
+  now = clock.now(),
 ): Promise<number | null> {
   return (await authenticateProfile(db, uid, token, now))?.id ?? null
 }
@@ -46,7 +47,7 @@ export async function authenticateProfile(
   db: Db,
   uid: unknown,
   token: unknown,
-  now = Date.now(),
+  now = clock.now(),
 ): Promise<ProfileRow | null> {
   const userId = toUserId(uid)
   if (userId === null || typeof token !== 'string' || token.length < 16 || token.length > 128) return null

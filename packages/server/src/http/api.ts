@@ -1,17 +1,25 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import secureJson from 'secure-json-parse'
 import { ReplyCode, type ServiceName } from '@quilby/protocol'
+import { clock } from '../clock.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import type { ProfileRow } from '../db/users.ts'
 import { authenticateProfile } from '../domain/sessions.ts'
-import { invalidParamsMessage, ServiceFailure, type Registry, type UserContext } from '../rpc.ts'
+import {
+  invalidParamsMessage,
+  ServiceFailure,
+  type Registry,
+  type ServiceAdapters,
+  type UserContext,
+} from '../rpc.ts'
 import { envelope, failure, messages, serverErrorReply, type EnvelopeData } from './envelope.ts'
 
 export interface ApiOptions {
   config: Config
   db: Db
   registry: Registry
+  adapters: ServiceAdapters
 }
 
 // Marks a body whose content type we do not read as JSON.
@@ -22,7 +30,7 @@ type AnyEntry = Registry[ServiceName]
 type ApiRequest = FastifyRequest<{ Querystring: { s?: unknown } }>
 
 /** `POST /api/?s=Group.Method`: every service call of the app, answered as HTTP 200 with a code. */
-export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, db, registry }) => {
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, db, registry, adapters }) => {
   // A Map, so names such as "constructor" or "__proto__" never reach an object's prototype.
   const services = new Map<string, AnyEntry>(Object.entries(registry) as [string, AnyEntry][])
 
@@ -74,13 +82,23 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, d
   async function call(entry: AnyEntry, params: Record<string, unknown>, request: ApiRequest) {
     let profile: ProfileRow | null = null
     if (entry.access === 'user') {
-      profile = await authenticateProfile(db, params.uid, params.token)
+      profile = await authenticateProfile(db, params.uid, params.token, clock.now())
       if (profile === null) return failure(ReplyCode.sessionExpired, messages.sessionExpired)
     }
     const parsed = entry.input.safeParse(params)
     if (!parsed.success) return failure(ReplyCode.invalidParams, invalidParamsMessage(parsed.error))
 
-    const ctx = { db, config, log: request.log, request, userId: profile?.id ?? null, profile } as UserContext
+    const ctx = {
+      db,
+      config,
+      log: request.log,
+      request,
+      ...adapters,
+      // Read at each call, so a test that moves the clock moves it for the handlers too.
+      now: () => clock.now(),
+      userId: profile?.id ?? null,
+      profile,
+    } as UserContext
     let outcome
     try {
       outcome = await entry.handler(ctx, parsed.data)

@@ -1,5 +1,4 @@
 import type { BuyRecord, ClassCard, Coupon, LessonRecord, TimetableDay } from '@quilby/protocol'
-import { clock } from '../clock.ts'
 import { findOwnLesson, listOwnLessons } from '../db/lessonRecords.ts'
 import { countUnrecordedLessons, listBusySpans, listUserBusySpans, withoutOwnHolds } from '../db/lessons.ts'
 import { findPayOrder, orderPurpose, orderStatus } from '../db/payOrders.ts'
@@ -40,7 +39,14 @@ import {
 import { formatYuan } from '../domain/money.ts'
 import { isOnline, parseYuan, payId, payIds, paysMoney, priceBooking } from '../domain/pricing.ts'
 import { refundHint, refundLesson, RefundRefused } from '../domain/refunds.ts'
-import { defineServices, fail, type ParamsFor, type ServiceContext, type UserContext } from '../rpc.ts'
+import {
+  defineServices,
+  fail,
+  type ParamsFor,
+  type ServiceContext,
+  type UserContext,
+  nowSeconds,
+} from '../rpc.ts'
 import { notifyUrl } from './bookingParams.ts'
 import { readPeriod, readStatus, toLessonRecord } from './lessonViews.ts'
 import { optionalCaller } from './tutorRecords.ts'
@@ -53,8 +59,6 @@ const timetableDayCount = 7
 const couponPageSize = 20
 /** Today's lessons per page. */
 const dayCoursePageSize = 50
-
-const nowSeconds = () => Math.floor(clock.now() / 1000)
 
 async function bookableTutor(ctx: ServiceContext, teacherId: number) {
   const teacher = await findTeacher(ctx.db, teacherId)
@@ -110,7 +114,7 @@ async function buyRecord(
   order: { orderid: string; payid: number; amountFen: number; body: string; nowMs: number },
 ): Promise<BuyRecord> {
   if (!isOnline(order.payid)) return { orderid: order.orderid }
-  const payment = ctx.request.server.payment
+  const payment = ctx.payment
   const providerOrder = {
     orderid: order.orderid,
     amountFen: order.amountFen,
@@ -212,7 +216,7 @@ async function prepareBooking(ctx: UserContext, params: BuyParams, nowMs: number
   })
   if (parseYuan(params.totalPrice) !== price.totalFen) throw fail('价格已变化，请重新下单')
   if (isOnline(params.payid)) {
-    if (!ctx.request.server.payment.online) throw fail('在线支付暂未开通，请选择余额支付')
+    if (!ctx.payment.online) throw fail('在线支付暂未开通，请选择余额支付')
     if (price.chargeFen === 0) throw fail('订单金额为0，请选择余额支付')
   }
 
@@ -242,7 +246,7 @@ export const bookACourseServices = defineServices({
     access: 'public',
     async handler(ctx, params) {
       const teacher = await bookableTutor(ctx, params.teacherid)
-      const nowMs = clock.now()
+      const nowMs = ctx.now()
       const window = bookingWindow(Math.floor(nowMs / 1000), teacher)
       const today = chinaDayStart(window.now)
       const [slots, busy, caller] = await Promise.all([
@@ -274,7 +278,7 @@ export const bookACourseServices = defineServices({
       const picks = readWeekdayPicks(params.content)
       if (typeof picks === 'string') return fail(picks)
       const teacher = await bookableTutor(ctx, params.teacherid)
-      const nowMs = clock.now()
+      const nowMs = ctx.now()
       const window = bookingWindow(Math.floor(nowMs / 1000), teacher)
       const today = chinaDayStart(window.now)
       const until = today + days * daySeconds
@@ -299,7 +303,7 @@ export const bookACourseServices = defineServices({
   'BookACourse.Buy': {
     access: 'user',
     async handler(ctx, params) {
-      const nowMs = clock.now()
+      const nowMs = ctx.now()
       const { teacher, lessons, price, train } = await prepareBooking(ctx, params, nowMs)
       const orderid = newOrderId(nowMs)
       // Signed before anything is held, so a signing failure leaves nothing behind.
@@ -351,10 +355,10 @@ export const bookACourseServices = defineServices({
       if (params.count !== lessons) return fail('录制课时数与订单不符')
       const amountFen = booking.record_price_fen * lessons
       if (isOnline(params.payid)) {
-        if (!ctx.request.server.payment.online) return fail('在线支付暂未开通，请选择余额支付')
+        if (!ctx.payment.online) return fail('在线支付暂未开通，请选择余额支付')
         if (amountFen === 0) return fail('订单金额为0，请选择余额支付')
       }
-      const nowMs = clock.now()
+      const nowMs = ctx.now()
       const orderid = newOrderId(nowMs)
       const record = await buyRecord(ctx, {
         orderid,
@@ -381,7 +385,7 @@ export const bookACourseServices = defineServices({
   'BookACourse.Coupon': {
     access: 'user',
     async handler(ctx, params) {
-      const nowMs = clock.now()
+      const nowMs = ctx.now()
       // A coupon held by an unpaid order that ran out is usable again.
       await expireLapsedOrders(ctx.db, nowMs, ctx.userId)
       const today = chinaDate(Math.floor(nowMs / 1000))
@@ -408,7 +412,7 @@ export const bookACourseServices = defineServices({
   'BookACourse.MyCourseCalendar': {
     access: 'user',
     async handler(ctx, params) {
-      const now = nowSeconds()
+      const now = nowSeconds(ctx)
       const period = readPeriod(params.df, now)
       const status = readStatus(params.course_status)
       const rows = await listOwnLessons(ctx.db, ctx.userId, period.from, period.until)
@@ -423,7 +427,7 @@ export const bookACourseServices = defineServices({
   'BookACourse.DayCourse': {
     access: 'user',
     async handler(ctx, params) {
-      const now = nowSeconds()
+      const now = nowSeconds(ctx)
       const today = chinaDayStart(now)
       const rows = await listOwnLessons(ctx.db, ctx.userId, today, today + daySeconds)
       const page = rows.slice((params.p - 1) * dayCoursePageSize, params.p * dayCoursePageSize)
@@ -436,7 +440,7 @@ export const bookACourseServices = defineServices({
   'BookACourse.GetHint': {
     access: 'user',
     async handler(ctx, params) {
-      const now = nowSeconds()
+      const now = nowSeconds(ctx)
       let hint
       if (params.course_id !== null) {
         const lesson = await findOwnLesson(ctx.db, ctx.userId, params.course_id)
@@ -467,7 +471,7 @@ export const bookACourseServices = defineServices({
     access: 'user',
     async handler(ctx, params) {
       const result = await refundOrRefusal(() =>
-        refundLesson(ctx.db, { userId: ctx.userId, lessonId: params.course_id, nowMs: clock.now() }),
+        refundLesson(ctx.db, { userId: ctx.userId, lessonId: params.course_id, nowMs: ctx.now() }),
       )
       const msg =
         result.kind === 'full'
@@ -485,7 +489,7 @@ export const bookACourseServices = defineServices({
       if (!lesson) return fail('课程不存在')
       const ready =
         lesson.record === 1 &&
-        courseStatusAt(lesson, nowSeconds()) === courseStatus.taught &&
+        courseStatusAt(lesson, nowSeconds(ctx)) === courseStatus.taught &&
         lesson.replay_path
       return ready
         ? { info: [], extra: { url: lesson.replay_path } }
@@ -498,7 +502,7 @@ export const bookACourseServices = defineServices({
   'BookACourse.Card': {
     access: 'user',
     async handler(ctx) {
-      const nowSec = nowSeconds()
+      const nowSec = nowSeconds(ctx)
       const cards = await listLessonCards(ctx.db, ctx.userId)
       const usable = cards.filter(
         (card) => card.total_class > card.use_total_class && cardValidity(card, nowSec).usable,

@@ -1,10 +1,9 @@
-import { clock } from '../clock.ts'
 import { findOwnLesson } from '../db/lessonRecords.ts'
 import { lessonStatus } from '../db/lessons.ts'
 import { findOwnSmallLesson } from '../db/smallRooms.ts'
 import { classroomSecret, joinDataTtlSeconds, signJoinData } from '../domain/classroomJoin.ts'
 import { courseStatus, courseStatusAt, lessonKind } from '../domain/lessonState.ts'
-import { defineServices, fail, type UserContext } from '../rpc.ts'
+import { defineServices, fail, type UserContext, nowSeconds } from '../rpc.ts'
 
 interface RoomLesson {
   kind: number
@@ -59,7 +58,7 @@ export const classRoomServices = defineServices({
   'ClassRoom.getBSRoom': {
     access: 'user',
     async handler(ctx, params) {
-      const now = Math.floor(clock.now() / 1000)
+      const now = nowSeconds(ctx)
       const lesson = await roomLesson(ctx, params.courseid, params.course_type, now)
       if (lesson.state === courseStatus.notTaught) return fail('该课程未授课，无法进入教室')
       if (lesson.state === courseStatus.taught) return fail('课程已结束')

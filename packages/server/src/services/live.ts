@@ -1,12 +1,11 @@
-import { clock } from '../clock.ts'
-import { defineServices } from '../rpc.ts'
+import { defineServices, nowSeconds } from '../rpc.ts'
 
 export const liveServices = defineServices({
   // The lesson card judges "too early to enter" by this clock, not by the phone's.
   'Live.getTime': {
     access: 'public',
-    async handler() {
-      return { info: { time: Math.floor(clock.now() / 1000) } }
+    async handler(ctx) {
+      return { info: { time: nowSeconds(ctx) } }
     },
   },
 })

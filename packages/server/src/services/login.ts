@@ -1,6 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { ReplyCode, sort2url, type LoginRecord } from '@quilby/protocol'
-import { clock } from '../clock.ts'
 import { deleteUserSessions } from '../db/sessions.ts'
 import { findUserByInviteCode, findUserByMobile, insertUser, setPasswordHash } from '../db/users.ts'
 import { creditInviter } from '../domain/invitations.ts'
@@ -57,7 +56,10 @@ async function checkCode(
 }
 
 async function openSession(ctx: ServiceContext, userId: number): Promise<{ info: [LoginRecord] }> {
-  const { token } = await createSession(ctx.db, userId, { ttlDays: ctx.config.sessionTtlDays })
+  const { token } = await createSession(ctx.db, userId, {
+    ttlDays: ctx.config.sessionTtlDays,
+    now: ctx.now(),
+  })
   return { info: [{ id: userId, token }] }
 }
 
@@ -79,7 +81,7 @@ export const loginServices = defineServices({
       if (purpose === CodePurpose.registration && user) return fail(loginMessages.registered)
       if (purpose !== CodePurpose.registration && !user) return fail(loginMessages.notRegistered)
 
-      const outcome = await issueSmsCode(ctx.db, ctx.request.server.sms, ctx.log, {
+      const outcome = await issueSmsCode(ctx.db, ctx.sms, ctx.log, {
         mobile: account,
         purpose,
         resendPauseMs: ctx.config.sms.resendSeconds * 1000,
@@ -146,7 +148,7 @@ export const loginServices = defineServices({
         const newId = await insertUser(
           trx,
           { mobile, password_hash: passwordHash, user_nickname: nickname, inviter_id: inviter?.id ?? null },
-          clock.now(),
+          ctx.now(),
         )
         if (newId !== undefined) await creditInviter(trx, newId)
         return newId
@@ -169,10 +171,10 @@ export const loginServices = defineServices({
       if (codeProblem) return fail(codeProblem)
 
       const passwordHash = await hashPassword(pass)
-      const callerId = await authenticate(ctx.db, uid, token)
+      const callerId = await authenticate(ctx.db, uid, token, ctx.now())
       const keep = callerId === user.id && typeof token === 'string' ? hashToken(token) : undefined
       await ctx.db.transaction().execute(async (trx) => {
-        await setPasswordHash(trx, user.id, passwordHash, clock.now())
+        await setPasswordHash(trx, user.id, passwordHash, ctx.now())
         await deleteUserSessions(trx, user.id, keep)
       })
       await forgetWrongPasswords(ctx.db, mobile)

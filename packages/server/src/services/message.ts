@@ -2,7 +2,6 @@ import type { TutorMessage } from '@quilby/protocol'
 import { hasLessonWith } from '../db/lessons.ts'
 import { insertMessage, isFollowing, listMessages, teacherExists } from '../db/tutors.ts'
 import type { Db } from '../db/connection.ts'
-import { clock } from '../clock.ts'
 import { defineServices, fail } from '../rpc.ts'
 
 /** Longest message, in characters. */
@@ -65,7 +64,7 @@ export const messageServices = defineServices({
 
   'Message.SendMsg': {
     access: 'user',
-    async handler({ db, userId }, { senduid, receiveid, content }) {
+    async handler({ db, userId, now }, { senduid, receiveid, content }) {
       if (senduid !== userId) return fail(messageTexts.notYourself)
       const text = cleanMessage(content)
       if (text === '') return fail(messageTexts.empty)
@@ -77,7 +76,7 @@ export const messageServices = defineServices({
         teacherId: receiveid,
         fromTeacher: false,
         content: text,
-        now: clock.now(),
+        now: now(),
       })
       return { info: [toMessage(row, userId, receiveid)] }
     },

@@ -1,5 +1,4 @@
 import { ReplyCode } from '@quilby/protocol'
-import { clock } from '../clock.ts'
 import { findUserById } from '../db/users.ts'
 import { creditInviter } from '../domain/invitations.ts'
 import { normalizeInviteCode } from '../domain/inviteCodes.ts'
@@ -13,10 +12,8 @@ import {
 } from '../domain/lessonPoints.ts'
 import { lessonKind, type LessonKindValue } from '../domain/lessonState.ts'
 import { messages } from '../http/envelope.ts'
-import { defineServices, fail, type ServiceContext } from '../rpc.ts'
+import { defineServices, fail, type ServiceContext, nowSeconds } from '../rpc.ts'
 import { optionalCaller } from './tutorRecords.ts'
-
-const nowSeconds = () => Math.floor(clock.now() / 1000)
 
 /** The app's `courseType` (1 one-to-one, 2 small class); anything else names no kind. */
 function kindOf(courseType: number | undefined): LessonKindValue | null {
@@ -44,12 +41,12 @@ async function lessonPointsRecord(
         ? lessonKind.oneToOne
         : undefined
   if (hint === undefined) return fail('参数错误: relationTable', ReplyCode.invalidParams)
-  const lesson = await findOwnLessonOfEitherKind(ctx.db, caller, params.relationId, hint, nowSeconds())
+  const lesson = await findOwnLessonOfEitherKind(ctx.db, caller, params.relationId, hint, nowSeconds(ctx))
   if (!lesson) return fail('课程不存在')
   if (params.actionType === 'finishCourse' ? !earnsFinishPoints(lesson) : !isOverClass(lesson)) {
     return fail(params.actionType === 'finishCourse' ? '该课程不能获得积分' : '课程结束后分享才能获得积分')
   }
-  const credited = await creditLessonPoints(ctx.db, caller, params.actionType, lesson, clock.now())
+  const credited = await creditLessonPoints(ctx.db, caller, params.actionType, lesson, ctx.now())
   const { points } = lessonPointActions[params.actionType]
   return { info: [] as [], msg: credited ? `获得${points}积分` : '该课程的积分已领取' }
 }
@@ -89,7 +86,7 @@ export const pointsRecordServices = defineServices({
         ctx.userId,
         params.courseId,
         kindOf(params.courseType),
-        nowSeconds(),
+        nowSeconds(ctx),
       )
       const allowed =
         lesson !== undefined &&
@@ -109,7 +106,7 @@ export const pointsRecordServices = defineServices({
         ctx.userId,
         params.courseId,
         kindOf(params.courseType),
-        nowSeconds(),
+        nowSeconds(ctx),
       )
       return { info: lesson !== undefined && isOverClass(lesson) }
     },

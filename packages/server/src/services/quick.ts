@@ -3,8 +3,7 @@ import { listBusySpans } from '../db/lessons.ts'
 import { listTimetables, searchTeachers } from '../db/tutors.ts'
 import { parseChinaDateTime } from '../domain/chinaTime.ts'
 import { hasFreeSlot } from '../domain/timetable.ts'
-import { clock } from '../clock.ts'
-import { defineServices, fail } from '../rpc.ts'
+import { defineServices, fail, nowSeconds } from '../rpc.ts'
 import { toTutorCard } from './tutorRecords.ts'
 
 /** The finder has no paging; this many tutors at most come back. */
@@ -41,10 +40,11 @@ export function readFeatureIds(feature: unknown): number[] | string {
 export const quickServices = defineServices({
   'Quick.teacherSearch': {
     access: 'public',
-    async handler({ db }, params) {
+    async handler(ctx, params) {
+      const { db } = ctx
       const optionIds = readFeatureIds(params.feature)
       if (typeof optionIds === 'string') return fail(optionIds)
-      const now = Math.floor(clock.now() / 1000)
+      const now = nowSeconds(ctx)
       const from = params.start_date === '' ? now : parseChinaDateTime(params.start_date)
       if (from === null) return fail('开始时间格式不正确')
       const until = params.end_date === '' ? null : parseChinaDateTime(params.end_date)

@@ -1,7 +1,6 @@
 import type { LessonRecord } from '@quilby/protocol'
-import { clock } from '../clock.ts'
 import { listOwnSmallLessons } from '../db/smallRooms.ts'
-import { defineServices } from '../rpc.ts'
+import { defineServices, nowSeconds } from '../rpc.ts'
 import { readPeriod, readStatus, toSmallLessonRecord } from './lessonViews.ts'
 
 export const smallRoomServices = defineServices({
@@ -9,7 +8,7 @@ export const smallRoomServices = defineServices({
   'SmallRoom.mySubscribe': {
     access: 'user',
     async handler(ctx, params) {
-      const now = Math.floor(clock.now() / 1000)
+      const now = nowSeconds(ctx)
       const period = readPeriod(params.df, now)
       const status = readStatus(params.course_status)
       const rows = await listOwnSmallLessons(ctx.db, ctx.userId, period.from, period.until)

@@ -1,5 +1,5 @@
 import { ReplyCode } from '@quilby/protocol'
-import { createTranslator, TranslateUnavailableError } from '../adapters/translate.ts'
+import { TranslateUnavailableError } from '../adapters/translate.ts'
 import { defineServices, fail } from '../rpc.ts'
 
 /** Longest text sent for translation, in characters: a message is at most 500. */
@@ -16,12 +16,12 @@ export const translateServices = defineServices({
   // Signed-in users only: each call costs a provider request.
   'Translate.translate': {
     access: 'user',
-    async handler({ config, log }, params) {
+    async handler({ translator, log }, params) {
       const text = params.text.trim()
       if (text === '') return fail(translateTexts.empty)
       if ([...text].length > maxTextLength) return fail(translateTexts.tooLong)
       try {
-        const translation = await createTranslator(config).toChinese(text)
+        const translation = await translator.toChinese(text)
         // The app reads this text as JSON and shows the first entry.
         return { info: JSON.stringify({ translation: [translation] }) }
       } catch (error) {

@@ -1,16 +1,15 @@
 // The User services about tutors: following them and the tutors one has lessons with.
 import type { FollowedTutor, OwnTutor } from '@quilby/protocol'
 import { listFollowedTeachers, listOwnTeachers, teacherExists, toggleFollow } from '../db/tutors.ts'
-import { clock } from '../clock.ts'
 import { defineServices, fail } from '../rpc.ts'
 import { mediaUrl } from './tutorRecords.ts'
 
 export const tutorFollowServices = defineServices({
   'User.SetAttent': {
     access: 'user',
-    async handler({ db, userId }, { touid }) {
+    async handler({ db, userId, now }, { touid }) {
       if (!(await teacherExists(db, touid))) return fail('讲师不存在')
-      const following = await toggleFollow(db, userId, touid, clock.now())
+      const following = await toggleFollow(db, userId, touid, now())
       return { info: [{ isattent: following ? '1' : '0' }] }
     },
   },

@@ -50,5 +50,5 @@ function safeJson(text: string): unknown {
  * else null. A stale session here just means "not signed in".
  */
 export async function optionalCaller(ctx: ServiceContext, fields: { uid?: unknown; token?: unknown }) {
-  return authenticate(ctx.db, fields.uid, fields.token)
+  return authenticate(ctx.db, fields.uid, fields.token, ctx.now())
 }

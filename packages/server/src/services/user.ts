@@ -1,5 +1,4 @@
 import type { ClassCountInfo, Saying, UserInfo, UserProfile } from '@quilby/protocol'
-import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { countLessonsAhead, listTaughtLessonStarts } from '../db/lessonRecords.ts'
 import { listSayings } from '../db/sayings.ts'
@@ -7,7 +6,7 @@ import { listHeldSmallLessonStarts } from '../db/smallRooms.ts'
 import { findUserById, type ProfileRow } from '../db/users.ts'
 import { chinaDate, chinaDayStart, daySeconds } from '../domain/chinaTime.ts'
 import { formatYuan } from '../domain/money.ts'
-import { defineServices, fail } from '../rpc.ts'
+import { defineServices, fail, nowSeconds } from '../rpc.ts'
 
 export interface LessonCounts {
   today_count: number
@@ -49,9 +48,9 @@ const toSaying = (row: Saying): Saying => ({
 export const userServices = defineServices({
   'User.GetBaseInfo': {
     access: 'user',
-    async handler({ db, profile, userId }) {
-      const counts = await lessonCounts(db, userId, Math.floor(clock.now() / 1000))
-      return { info: [toUserInfo(profile, counts)] }
+    async handler(ctx) {
+      const counts = await lessonCounts(ctx.db, ctx.userId, nowSeconds(ctx))
+      return { info: [toUserInfo(ctx.profile, counts)] }
     },
   },
 
@@ -78,8 +77,9 @@ export const userServices = defineServices({
   // What the class-over poster prints: lessons taken, the days they fell on, and a saying.
   'User.getMyClassCountInfo': {
     access: 'user',
-    async handler({ db, userId }) {
-      const now = Math.floor(clock.now() / 1000)
+    async handler(ctx) {
+      const { db, userId } = ctx
+      const now = nowSeconds(ctx)
       const [oneToOne, small, sayings] = await Promise.all([
         listTaughtLessonStarts(db, userId, now),
         listHeldSmallLessonStarts(db, userId, now),
