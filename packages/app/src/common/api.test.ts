@@ -1,19 +1,21 @@
-import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { catalogue, functionNames, uploadFunction, type ReplyOf, type UserInfo } from '@quilby/protocol'
 import { setHttp } from '@/platform/http'
+import { setNav } from '@/platform/nav'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp } from '../../test/fakeHttp.ts'
+import { fakeNav, fakeUi } from '../../test/pageDoubles.ts'
 import { api } from './api.ts'
 import { BASE_URL_API } from './config.ts'
 import { session } from './session.ts'
-
-vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn() }))
 
 let fake: ReturnType<typeof createFakeHttp>
 
 beforeEach(async () => {
   fake = createFakeHttp()
   setHttp(fake.transport)
+  setNav(fakeNav)
+  setUi(fakeUi)
   await session.clear()
 })
 
@@ -45,8 +47,8 @@ describe('catalogue functions', () => {
   })
 
   it('passes the caller record through', async () => {
-    await api.loginApi({ mobile: '13800000000', pass: 'secret' })
-    expect(fake.body()).toStrictEqual({ mobile: '13800000000', pass: 'secret', source: 4 })
+    await api.loginApi({ username: '13800000000', pass: 'secret' })
+    expect(fake.body()).toStrictEqual({ username: '13800000000', pass: 'secret', source: 4 })
   })
 
   it('types each reply by its service', () => {

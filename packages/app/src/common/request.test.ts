@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOGIN_PAGE, type UserInfo } from '@quilby/protocol'
 import { setHttp } from '@/platform/http'
-import { nav } from '@/platform/nav'
-import { hideLoading } from '@/platform/ui'
+import { setNav } from '@/platform/nav'
+import { setUi } from '@/platform/ui'
 import { createFakeHttp, reply } from '../../test/fakeHttp.ts'
+import { fakeNav, fakeUi, resetPageDoubles } from '../../test/pageDoubles.ts'
 import { settleAll } from '../../test/settle.ts'
 import { BASE_URL_API } from './config.ts'
 import { AppGlobals } from './globals.ts'
 import { coreRequest, postAction, ReplyFormatError, uploadAction } from './request.ts'
 import { session } from './session.ts'
-
-vi.mock('@/platform/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn() }))
 
 const user = { id: 42, user_nickname: 'Mia' } as UserInfo
 let fake: ReturnType<typeof createFakeHttp>
@@ -21,8 +19,9 @@ beforeEach(async () => {
   setHttp(fake.transport)
   await session.clear()
   AppGlobals.jumpLogin = false
-  vi.mocked(nav.push).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  resetPageDoubles()
+  setNav(fakeNav)
+  setUi(fakeUi)
 })
 
 afterEach(() => session.flush())
@@ -56,7 +55,7 @@ describe('request body', () => {
     ['null is a value and goes out', false, { remark: null }, { remark: null, source: 4 }],
   ])('%s', async (_, loggedIn, params, expected) => {
     if (loggedIn) await logIn('tk')
-    await postAction('Home.Search', params)
+    await coreRequest({ service: 'Home.Search', data: params })
     expect(fake.body()).toStrictEqual(expected)
   })
 
@@ -91,7 +90,7 @@ describe('reply', () => {
     ['fields beside code, msg and info', { code: 0, msg: '', info: [], bd_apk_ver: '1.05' }],
   ])('settles with the service record on %s', async (_, record) => {
     fake.answerNext(() => reply(record))
-    await expect(postAction('Login.Login', {})).resolves.toStrictEqual(record)
+    await expect(coreRequest({ service: 'Login.Login' })).resolves.toStrictEqual(record)
   })
 
   it.each([
@@ -120,7 +119,7 @@ describe('session expired (code 700)', () => {
 
   function deferredPush() {
     let finish!: () => void
-    vi.mocked(nav.push).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+    fakeNav.push.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
     return () => finish()
   }
 
@@ -137,9 +136,9 @@ describe('session expired (code 700)', () => {
     }
     await settleAll()
 
-    expect(nav.push).toHaveBeenCalledTimes(1)
-    expect(nav.push).toHaveBeenCalledWith(LOGIN_PAGE)
-    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(fakeNav.push).toHaveBeenCalledTimes(1)
+    expect(fakeNav.push).toHaveBeenCalledWith(LOGIN_PAGE)
+    expect(fakeUi.hideLoading).toHaveBeenCalledTimes(1)
     expect(session.get('userInfo')).toBe('')
     expect(session.get('token')).toBe('')
     expect(AppGlobals.jumpLogin).toBe(true)
@@ -166,12 +165,12 @@ describe('session expired (code 700)', () => {
     await settleAll()
     void postAction('Home.Search', {})
     await settleAll()
-    expect(nav.push).toHaveBeenCalledTimes(2)
+    expect(fakeNav.push).toHaveBeenCalledTimes(2)
   })
 
   it('lets the flag go again when the navigation fails', async () => {
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined)
-    vi.mocked(nav.push).mockImplementationOnce(() => Promise.reject(new Error('no router')))
+    fakeNav.push.mockImplementationOnce(() => Promise.reject(new Error('no router')))
     fake.answerNext(expired)
     void postAction('Home.Search', {})
     await settleAll()
@@ -183,7 +182,7 @@ describe('session expired (code 700)', () => {
     fake.answerNext(expired)
     void postAction('Home.Search', {})
     await settleAll()
-    await postAction('Home.Search', { page: 1 })
+    await coreRequest({ service: 'Home.Search', data: { page: 1 } })
     expect(fake.body(1)).toStrictEqual({ page: 1, source: 4 })
   })
 
@@ -191,7 +190,7 @@ describe('session expired (code 700)', () => {
     fake.answerNext(() => reply({ code: '700', msg: '' }))
     void postAction('Home.Search', {})
     await settleAll()
-    expect(nav.push).toHaveBeenCalledTimes(1)
+    expect(fakeNav.push).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -215,7 +214,7 @@ describe('uploadAction', () => {
     await logIn('tk')
     fake.answerUploads({ statusCode: 200, data: '{"ret":200,"data":{"code":700}}' })
     await uploadAction('Chat.recognize', { filePath: 'blob:abc' })
-    expect(nav.push).not.toHaveBeenCalled()
+    expect(fakeNav.push).not.toHaveBeenCalled()
     expect(session.get('userInfo')).toStrictEqual(user)
   })
 })
