@@ -1,47 +1,17 @@
-import { h, markRaw, nextTick, shallowReactive, shallowReadonly, type App, type Component } from 'vue'
-import { createRouter, type LocationQuery, type Router, type RouterHistory } from 'vue-router'
+import { markRaw, nextTick, shallowReactive, shallowReadonly, type App } from 'vue'
+import { createRouter, type Router, type RouterHistory } from 'vue-router'
 import { APP_NAME } from '@/common/config.ts'
+import { appVisible, connectAppHost, watchAppVisibility } from './appSignals.ts'
+import { Blank, LoadFailed } from './builtinPages.ts'
 import { NAV_CORE, PageContext, type NavCore, type PageRecord } from './context.ts'
-import type {
-  AppHost,
-  AppRoute,
-  NavController,
-  NavOptions,
-  NavPages,
-  PageEntry,
-  PageQuery,
-} from './definitions.ts'
-
-interface PageLocation {
-  path: string
-  query: PageQuery
-  fullPath: string
-}
+import { locationOf, toPageQuery, type PageLocation } from './location.ts'
+import { createPageTable } from './pageTable.ts'
+import { createStackStore } from './stackStore.ts'
+import type { AppHost, NavController, NavOptions, NavPages, PageEntry } from './definitions.ts'
 
 interface Pop {
   to: string
   delta: number
-}
-
-// The router only keeps the URL; pages are drawn by <PageStack>, so its records need no view.
-const Blank = { render: () => null }
-
-const DEFAULT_ENTRY_PATH = 'pages/index/index'
-
-// Stands in for unknown paths when the app gives no page of its own for them.
-const NotFound: Component = {
-  name: 'PageNotFound',
-  render: () => h('p', { style: 'padding: 48px 24px; text-align: center; color: #666' }, '页面不存在'),
-}
-
-const LoadFailed: Component = {
-  name: 'PageLoadFailed',
-  render: () =>
-    h(
-      'p',
-      { style: 'padding: 48px 24px; text-align: center; color: #666' },
-      '页面加载失败，请检查网络后重试',
-    ),
 }
 
 // A programmatic history step whose popstate never arrives (history shorter than the stack,
@@ -50,12 +20,8 @@ const POP_TIMEOUT_MS = 1000
 
 /** Creates an independent page stack over its own router and history. */
 export function createNav(options: NavOptions): NavController {
-  let routes: readonly AppRoute[] = []
-  let routeByPath = new Map<string, AppRoute>()
-  let entryPath = DEFAULT_ENTRY_PATH
-  let fallback: NonNullable<NavPages['fallback']> = () => Promise.resolve({ default: NotFound })
-  const storage = options.storage === undefined ? sessionStorageOrNull() : options.storage
-  const storageKey = options.storageKey ?? 'quilby.nav.stack'
+  const pages = createPageTable()
+  const saved = createStackStore(options.storage, options.storageKey ?? 'quilby.nav.stack')
   const defaultTitle = options.defaultTitle ?? APP_NAME
 
   const entries = shallowReactive<PageEntry[]>([])
@@ -83,7 +49,7 @@ export function createNav(options: NavOptions): NavController {
         strict: true,
         sensitive: true,
         routes: [
-          ...routes.map((route) => ({ path: `/${route.path}`, component: Blank })),
+          ...pages.routes().map((route) => ({ path: `/${route.path}`, component: Blank })),
           { path: '/:unknown(.*)*', component: Blank },
         ],
       })
@@ -93,21 +59,16 @@ export function createNav(options: NavOptions): NavController {
     return router
   }
 
-  function takePages(pages: Partial<NavPages>): void {
+  function takePages(given: Partial<NavPages>): void {
     // The router is built from the table on first use.
     if (router) throw new Error('[nav] pages must be given before the first navigation')
-    if (pages.routes) {
-      routes = pages.routes
-      routeByPath = new Map(routes.map((route) => [route.path, route]))
-    }
-    if (pages.entryPath) entryPath = pages.entryPath
-    if (pages.fallback) fallback = pages.fallback
+    pages.take(given)
   }
 
   function locate(url: string): PageLocation {
     const target = url.trim().replace(/^#/, '')
     const resolved = getRouter().resolve(target.startsWith('/') ? target : `/${target}`)
-    const path = resolved.path.replace(/^\/+/, '') || entryPath
+    const path = resolved.path.replace(/^\/+/, '') || pages.entryPath
     const query = toPageQuery(resolved.query)
     return { path, query, fullPath: getRouter().resolve({ path: `/${path}`, query }).fullPath }
   }
@@ -116,7 +77,7 @@ export function createNav(options: NavOptions): NavController {
     const key = `page-${++seq}`
     const query = Object.freeze({ ...location.query })
     const entry: PageEntry = Object.freeze({ key, path: location.path, query })
-    const ctx = new PageContext(key, location.path, query, routeByPath.get(location.path), updateTitle)
+    const ctx = new PageContext(key, location.path, query, pages.route(location.path), updateTitle)
     const record: PageRecord = markRaw({
       entry,
       ctx,
@@ -132,7 +93,7 @@ export function createNav(options: NavOptions): NavController {
     if (record.component) return
     const route = record.ctx.route
     try {
-      record.component = markRaw((await (route ? route.load() : fallback())).default)
+      record.component = markRaw((await (route ? route.load() : pages.fallback())).default)
     } catch (error) {
       console.error(`[nav] page ${record.entry.path} failed to load`, error)
       record.component = LoadFailed
@@ -175,29 +136,9 @@ export function createNav(options: NavOptions): NavController {
   }
 
   function persist(): void {
-    if (!storage) return
-    const pages = stackRecords().map(({ entry, fullPath }) => ({
-      path: entry.path,
-      query: entry.query,
-      fullPath,
-    }))
-    try {
-      storage.setItem(storageKey, JSON.stringify({ pages }))
-    } catch {
-      // A full or blocked storage only costs the restore after a reload.
-    }
-  }
-
-  function readSaved(): PageLocation[] {
-    try {
-      const saved = JSON.parse(storage?.getItem(storageKey) ?? 'null') as { pages?: unknown } | null
-      if (!Array.isArray(saved?.pages)) return []
-      return saved.pages
-        .filter((page): page is { fullPath: string } => typeof page?.fullPath === 'string')
-        .map((page) => locate(page.fullPath))
-    } catch {
-      return []
-    }
+    saved.save(
+      stackRecords().map(({ entry, fullPath }) => ({ path: entry.path, query: entry.query, fullPath })),
+    )
   }
 
   /** Whether the browser history below the current entry is the saved stack's. */
@@ -220,17 +161,18 @@ export function createNav(options: NavOptions): NavController {
   async function open(): Promise<void> {
     started = true
     const here = locate(getRouter().options.history.location || '/')
-    const saved = readSaved()
+    const restored = saved.read(locate)
     const restore =
-      saved.length > 1 && saved[saved.length - 1]?.fullPath === here.fullPath && historyAgrees(saved)
-    const next = (restore ? saved : [here]).map(createRecord)
+      restored.length > 1 &&
+      restored[restored.length - 1]?.fullPath === here.fullPath &&
+      historyAgrees(restored)
+    const next = (restore ? restored : [here]).map(createRecord)
     await ensureComponent(next[next.length - 1]!)
     // Also turns "/" into the entry page's own URL.
     await getRouter().replace({ path: `/${here.path}`, query: here.query, force: true })
     setStack(next)
     await settle()
-    watchAppVisibility()
-    connectAppHost()
+    listenToTheApp()
   }
 
   function onHistoryStep(pop: Pop): void {
@@ -326,37 +268,22 @@ export function createNav(options: NavOptions): NavController {
     await settle()
   }
 
-  function watchAppVisibility(): void {
-    if (typeof document === 'undefined') return
-    const onChange = () => {
-      const top = topRecord()
-      if (appVisible()) top?.ctx.show()
-      else top?.ctx.hide()
-    }
-    document.addEventListener('visibilitychange', onChange)
-    cleanups.push(() => document.removeEventListener('visibilitychange', onChange))
+  function listenToTheApp(): void {
+    cleanups.push(
+      watchAppVisibility((visible) => {
+        const top = topRecord()
+        if (visible) top?.ctx.show()
+        else top?.ctx.hide()
+      }),
+    )
+    connectAppHost(
+      options.appHost,
+      () => controller.systemBack().catch((error) => console.error('[nav] back action failed', error)),
+      (host) => (appHost = host),
+      { destroyed: () => destroyed, onDestroy: (cleanup) => cleanups.push(cleanup) },
+    )
   }
 
-  function connectAppHost(): void {
-    const source = options.appHost
-    if (!source) return
-    const attach = (host: AppHost | undefined) => {
-      if (!host || destroyed) return
-      host
-        .addBackButtonListener(() => {
-          controller.systemBack().catch((error) => console.error('[nav] back action failed', error))
-        })
-        .then((handle) => {
-          if (destroyed) void handle.remove()
-          else cleanups.push(() => void handle.remove())
-        })
-        .catch((error) => console.warn('[nav] back button not available', error))
-      appHost = host
-    }
-    if (typeof source === 'function')
-      source().then(attach, (error) => console.warn('[nav] no app host', error))
-    else attach(source)
-  }
   const controller: NavCore = {
     stack: shallowReadonly(entries) as readonly PageEntry[],
     push: (url) => run(() => openPage(url, 'push')),
@@ -370,11 +297,11 @@ export function createNav(options: NavOptions): NavController {
       run(async () => {
         const top = entries[entries.length - 1]
         if (!top) return
-        if (entries.length > 1 && top.path !== entryPath) await goBack(1)
+        if (entries.length > 1 && top.path !== pages.entryPath) await goBack(1)
         else await appHost?.exitApp()
       }),
-    install(app: App, pages?: NavPages) {
-      if (pages) takePages(pages)
+    install(app: App, given?: NavPages) {
+      if (given) takePages(given)
       app.provide(NAV_CORE, controller)
     },
     destroy() {
@@ -395,30 +322,4 @@ export function createNav(options: NavOptions): NavController {
     },
   }
   return controller
-}
-
-function locationOf(record: PageRecord): PageLocation {
-  return { path: record.entry.path, query: { ...record.entry.query }, fullPath: record.fullPath }
-}
-
-/** Query values as text: the first of repeated keys, '' for a key without a value. */
-export function toPageQuery(query: LocationQuery): PageQuery {
-  const result: PageQuery = {}
-  for (const [name, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value
-    result[name] = first ?? ''
-  }
-  return result
-}
-
-function appVisible(): boolean {
-  return typeof document === 'undefined' || document.visibilityState !== 'hidden'
-}
-
-function sessionStorageOrNull(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null
-  } catch {
-    return null
-  }
 }
