@@ -1,6 +1,6 @@
 // A stand-in canvas context for tests: it records every drawing call as a row of a table, with
 // the font and colour a text was drawn in, and measures text as half its font size a character.
-import type { PosterContext } from './draw.ts'
+import type { PosterContext } from '@/common/poster/draw.ts'
 
 export type DrawCall = (string | number)[]
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { drawPoster, type PosterElement } from './draw.ts'
-import { recordingContext } from './recordingContext.ts'
+import { recordingContext } from '../../../test/recordingContext.ts'
 
 const layout = (elements: PosterElement[]) => ({ width: 100, height: 100, elements })
 const text = (fields: Partial<Extract<PosterElement, { kind: 'text' }>>): PosterElement => ({

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { CanvasDoor } from '@/platform/canvas'
 import type { PosterLayout } from './draw.ts'
 import { makePoster, PosterFailure, type PosterRequest } from './make.ts'
-import { fakeImage, recordingContext } from './recordingContext.ts'
+import { fakeImage, recordingContext } from '../../../test/recordingContext.ts'
 
 const layout: PosterLayout = {
   width: 10,
