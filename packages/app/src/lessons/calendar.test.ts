@@ -10,7 +10,7 @@ import {
   lessonsOfDay,
   shiftMonth,
   type CalendarCell,
-} from './indexCalendar.ts'
+} from './calendar.ts'
 
 const lesson = (course_id: number, date: string, start_time: string, course_type: 1 | 2 = 1) =>
   ({ course_id, date, start_time, end_time: '', course_type }) as ListedLesson

@@ -24,6 +24,9 @@ export const CALENDAR_TABS = [
   { text: '已取消', value: 0 },
 ] as const
 
+/** The `course_status` a calendar tab asks for. */
+export type CalendarStatus = (typeof CALENDAR_TABS)[number]['value']
+
 export const WEEK_LIST = ['日', '一', '二', '三', '四', '五', '六'] as const
 
 export const twoDigits = (n: number): string => String(n).padStart(2, '0')

@@ -1,6 +1,6 @@
 import type { ListedLesson } from '@quilby/protocol'
 import { describe, expect, it } from 'vitest'
-import { asksBeforeEntering, cardView, classroomLink, lessonStartMs } from './courseItemView.ts'
+import { asksBeforeEntering, cardView, classroomLink, lessonStartMs } from './cardView.ts'
 
 const lesson = (fields: Partial<ListedLesson> = {}): ListedLesson => ({
   course_id: 31,

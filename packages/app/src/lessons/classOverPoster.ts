@@ -1,23 +1,21 @@
 import { reactive } from 'vue'
 import type { UserProfile } from '@quilby/protocol'
-import { api } from '@/common/api'
+import { api } from '@/common/api.ts'
+import { call } from '@/common/call.ts'
 import { DEFAULT_AVATAR } from '@/common/avatar.ts'
 import { AppGlobals } from '@/common/globals.ts'
 import { mediaUrl } from '@/common/media.ts'
-import { classOverLayout, lessonHours } from '@/common/poster/layouts/classOver.ts'
+import { classOverLayout } from '@/common/poster/layouts/classOver.ts'
 import { makePoster, PosterFailure } from '@/common/poster/make.ts'
-import { DEFAULT_SAYING, pickSaying, type PosterSaying } from '@/common/poster/sayings.ts'
 import { sharePoster } from '@/common/poster/share.ts'
 import { getDateTime } from '@/common/utils.ts'
 import { canvasDoor } from '@/platform/canvas'
-import { relationTableOf } from './courseItemView.ts'
+import type { ShareScene } from '@/platform/share'
 import { showToast } from '@/platform/ui'
-
-/** The lesson a poster refers to; '' where it is not known. */
-export interface PosterLesson {
-  clickCourseId: string | number
-  clickCourseType: string | number
-}
+import { loadClassCounts } from './classCounts.ts'
+import { recordSharePoints } from './points.ts'
+import type { PosterLesson } from './posterLesson.ts'
+import { DEFAULT_SAYING, pickSaying, type PosterSaying } from './sayings.ts'
 
 export interface ClassOverPosterOptions {
   /** Face of the nickname. */
@@ -29,6 +27,10 @@ export interface ClassOverPosterOptions {
 
 /** There are 31 backgrounds on the site, 0.png to 30.png. */
 const BACKGROUND_COUNT = 31
+const FAILED_TEXT = '生成失败，请重试'
+// Whatever keeps the poster from being made, the user learns that none came, rather than
+// waiting on a spinner: the backend's words, else the fallback.
+const POSTER_POLICY = { failure: FAILED_TEXT }
 
 /**
  * The class-over poster of the component and the page: gathers the user, the counts and a
@@ -61,28 +63,24 @@ export function useClassOverPoster(options: ClassOverPosterOptions) {
   async function run(lesson: PosterLesson): Promise<boolean> {
     state.clickCourseId = lesson.clickCourseId
     state.clickCourseType = lesson.clickCourseType
+    const user = await call(() => api.getUserInfoApi(), { ...POSTER_POLICY, label: 'poster user' })
+    if (!user) return false
+    state.userInfo = user.info ?? {}
+    state.headerImg = mediaUrl(state.userInfo.avatar_thumb)
+    state.shareImgUrl = `${AppGlobals.baseUrl}images/classovershare/${Math.floor(random() * BACKGROUND_COUNT)}.png`
+
+    const counts = await loadClassCounts(POSTER_POLICY)
+    if (!counts) return false
+    state.count = counts.count
+    state.day = counts.days
+    state.timeHours = counts.hours
+    const picked = pickSaying(counts.sayingsToday, counts.sayingsOtherDays, random)
+    if (picked) {
+      state.saying = picked.saying
+      if (picked.background) state.shareImgUrl = picked.background
+    }
+
     try {
-      const user = await api.getUserInfoApi()
-      if (user.code !== 0) return told(user.msg)
-      state.userInfo = user.info ?? {}
-      state.headerImg = mediaUrl(state.userInfo.avatar_thumb)
-      state.shareImgUrl = `${AppGlobals.baseUrl}images/classovershare/${Math.floor(random() * BACKGROUND_COUNT)}.png`
-
-      const counts = await api.getMyClassCountInfoApi()
-      if (counts.code !== 0) return told(counts.msg)
-      state.count = wholeNumber(counts.info?.classCount)
-      state.day = wholeNumber(counts.info?.classDayCount)
-      state.timeHours = lessonHours(state.count)
-      const picked = pickSaying(
-        counts.info?.soulArticleListToday,
-        counts.info?.soulArticleListOtherDays,
-        random,
-      )
-      if (picked) {
-        state.saying = picked.saying
-        if (picked.background) state.shareImgUrl = picked.background
-      }
-
       const file = await makePoster({
         layout: classOverLayout(options.nicknameFace),
         texts: {
@@ -112,34 +110,21 @@ export function useClassOverPoster(options: ClassOverPosterOptions) {
     state.tempFilePath = ''
   }
 
-  /** Shares the poster to the scene of the chosen entry; a share that went through earns points. */
-  async function shareTo(entryKey: string): Promise<void> {
+  /** Shares the poster to the scene; a share that went through earns points. */
+  async function shareTo(scene: ShareScene): Promise<void> {
     if (!state.tempFilePath) return
     try {
-      await sharePoster(state.tempFilePath, entryKey)
+      await sharePoster(state.tempFilePath, scene)
     } catch (failure) {
       console.warn('[classOverShare] not shared:', failure)
       return
     }
     // Without a lesson there is nothing to record the share against.
     if (state.clickCourseId === '') return
-    try {
-      await api.addRecordApi({
-        actionType: 'share',
-        relationId: state.clickCourseId,
-        relationTable: relationTableOf(state.clickCourseType),
-      })
-    } catch (error) {
-      console.warn('[classOverShare] share points not recorded:', error)
-    }
+    await recordSharePoints(state.clickCourseId, state.clickCourseType)
   }
 
   return { state, make, drop, shareTo }
-}
-
-function told(msg: string): false {
-  showToast(msg || '生成失败，请重试')
-  return false
 }
 
 function failed(error: unknown): false {
@@ -153,12 +138,6 @@ function failed(error: unknown): false {
   } else {
     console.warn('[classOverShare] poster not made', error)
   }
-  // Whatever broke, the user learns that no poster came, rather than waiting on a spinner.
-  showToast('生成失败，请重试')
+  showToast(FAILED_TEXT)
   return false
-}
-
-function wholeNumber(value: unknown): number {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : 0
 }

@@ -1,6 +1,10 @@
 import type { CommentRecord, CommentSummary } from '@quilby/protocol'
+import { api } from '@/common/api.ts'
+import { call } from '@/common/call.ts'
 import { avatarSrc } from '@/common/avatar.ts'
 import { mediaUrl } from '@/common/media.ts'
+
+// The teacher's comments on the user's lessons: the list and one comment, as the pages draw them.
 
 export const COMMENT_INFO_PATH = 'pagesView/my/courseComment/info'
 /** The list shows the first comments only; there are no further pages. */
@@ -96,4 +100,24 @@ export function commentView(info: Partial<CommentRecord> | null | undefined): Co
     marks: MARKS.map(([heading, field]) => ({ heading, value: text(fields[field]).trim() || NO_MARK })),
     pictures: pictureList(fields.img),
   }
+}
+
+/**
+ * The first page of comments, as drawn; undefined when the list could not be had. A refusal's
+ * words are shown; a lost request passes quietly.
+ */
+export async function loadCommentList(): Promise<CommentEntryView[] | undefined> {
+  const reply = await call(() => api.commentListApi({ p: 1, limit: COMMENT_PAGE_SIZE }), {
+    label: 'comment list',
+  })
+  return reply && commentEntries(reply.info)
+}
+
+/** One comment, as drawn; undefined when it could not be had (the user has been told). */
+export async function loadComment(id: string): Promise<CommentView | undefined> {
+  const reply = await call(() => api.commentInfoApi({ id }), {
+    failure: '加载失败，请稍后重试',
+    label: 'comment',
+  })
+  return reply && commentView(reply.info)
 }

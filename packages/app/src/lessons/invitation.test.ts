@@ -5,9 +5,8 @@ import {
   inviteLink,
   inviteShareContent,
   posterUrlOf,
-  sceneOf,
   type InviteShareInput,
-} from './invite.ts'
+} from './invitation.ts'
 
 // A reply as it may come over the wire, whatever the declared shape says.
 const wire = (value: unknown) => value as never
@@ -54,19 +53,11 @@ describe('reply fields', () => {
 describe('what a share sends', () => {
   const input = (over: Partial<InviteShareInput>): InviteShareInput => ({
     shareType: 1,
-    scene: sceneOf('wx'),
+    scene: 'WXSceneSession',
     posterUrl: 'https://cdn.test/p/21.png',
     inviteCode: 'QB7K2M',
     siteBase: SITE,
     ...over,
-  })
-
-  it.each([
-    ['wx', 'WXSceneSession'],
-    ['pyq', 'WXSceneTimeline'],
-    ['', 'WXSceneTimeline'],
-  ])('the entry "%s" goes to %s', (key, scene) => {
-    expect(sceneOf(key)).toBe(scene)
   })
 
   it.each([

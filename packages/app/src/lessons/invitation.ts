@@ -1,22 +1,17 @@
 import type { PopuImage, UserProfile } from '@quilby/protocol'
-import type { ShareContent, ShareScene } from '@/platform/share'
+import { ref } from 'vue'
+import { api } from '@/common/api.ts'
+import { call } from '@/common/call.ts'
 import { mediaUrl } from '@/common/media.ts'
+import type { ShareContent, ShareScene } from '@/platform/share'
+
+// The invitation page's poster and link: what they are made of, and asking the backend for them.
 
 /** 1 shares the poster picture, 2 the invitation link. */
 export type InviteShareType = 1 | 2
 
 export const INVITE_TITLE = 'Quilby'
 export const INVITE_SUMMARY = '邀请你跟我一起告别哑巴英语'
-
-/** The share sheet's entries; "wx" goes to a chat, any other to Moments. */
-export const SHARE_ENTRIES = [
-  { name: '微信好友', icon: 'wechat', key: 'wx' },
-  { name: '朋友圈', icon: 'wechat-moments', key: 'pyq' },
-] as const
-
-export function sceneOf(entryKey: string): ShareScene {
-  return entryKey === 'wx' ? 'WXSceneSession' : 'WXSceneTimeline'
-}
 
 /** The user-info reply with the user's own invitation code, which the invitation link ends in. */
 export type InvitingUser = Partial<UserProfile> & { invite_code?: string | number | null }
@@ -63,4 +58,37 @@ export function inviteShareContent(input: InviteShareInput): ShareContent | unde
     summary: INVITE_SUMMARY,
     imageUrl: `${siteBase}55.png`,
   }
+}
+
+/**
+ * The invitation poster and the user's own code, for the invitation page. One request of each
+ * kind at a time: asking again while one runs waits for it. A refused or lost request leaves
+ * the value empty, quietly; the page says so when a share needs it.
+ */
+export function useInvitation() {
+  const posterUrl = ref('')
+  const inviteCode = ref('')
+  /** The poster request has been answered, or has failed, at least once. */
+  const posterAsked = ref(false)
+  let posterRequest: Promise<void> | undefined
+  let codeRequest: Promise<void> | undefined
+
+  function loadPoster(): Promise<void> {
+    return (posterRequest ??= (async () => {
+      const reply = await call(() => api.getPopuImageApi(), { toast: false, label: 'invitation poster' })
+      if (reply) posterUrl.value = posterUrlOf(reply.info)
+      posterAsked.value = true
+      posterRequest = undefined
+    })())
+  }
+
+  function loadInviteCode(): Promise<void> {
+    return (codeRequest ??= (async () => {
+      const reply = await call(() => api.getUserInfoApi(), { toast: false, label: 'invitation code' })
+      if (reply) inviteCode.value = inviteCodeOf(reply.info)
+      codeRequest = undefined
+    })())
+  }
+
+  return { posterUrl, inviteCode, posterAsked, loadPoster, loadInviteCode }
 }

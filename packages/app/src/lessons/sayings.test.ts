@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppGlobals } from '../globals.ts'
+import { AppGlobals } from '@/common/globals.ts'
 import { pickSaying } from './sayings.ts'
 
 const saying = (en: string, thumb = '') => ({ en_title: en, cn_title: `${en}（中文）`, thumb })

@@ -1,5 +1,5 @@
 import type { Saying as SayingRecord } from '@quilby/protocol'
-import { mediaUrl } from '../media.ts'
+import { mediaUrl } from '@/common/media.ts'
 
 /** The two lines a poster prints. */
 export interface PosterSaying {

@@ -1,6 +1,6 @@
 import { share, type ShareScene } from '@/platform/share'
 
-/** The entries of a poster's share sheet; "wx" goes to a chat, any other to Moments. */
+/** The entries of a share sheet; "wx" goes to a chat, any other to Moments. */
 export const POSTER_SHARE_ENTRIES = [
   { name: '微信好友', icon: 'wechat', key: 'wx' },
   { name: '朋友圈', icon: 'wechat-moments', key: 'pyq' },
@@ -10,7 +10,7 @@ export function posterScene(entryKey: string): ShareScene {
   return entryKey === 'wx' ? 'WXSceneSession' : 'WXSceneTimeline'
 }
 
-/** Shares a poster file as a picture to the scene of the chosen entry. */
-export function sharePoster(file: string, entryKey: string): Promise<void> {
-  return share({ type: 2, scene: posterScene(entryKey), imageUrl: file })
+/** Shares a poster file as a picture to the scene. */
+export function sharePoster(file: string, scene: ShareScene): Promise<void> {
+  return share({ type: 2, scene, imageUrl: file })
 }

@@ -1,53 +1,32 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
-import { fakeImage, recordingContext, type DrawCall } from '@/common/poster/recordingContext.ts'
 import { session } from '@/common/session.ts'
 import { setCanvasDoor } from '@/platform/canvas'
 import { setFontLoader } from '@/platform/fonts'
+import { setHttp } from '@/platform/http'
 import { setShare, type ShareContent } from '@/platform/share'
-import { fakeApi, fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
+import { setUi } from '@/platform/ui'
+import { createFakeCanvas } from '../../../test/fakeCanvas.ts'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import ClassOverShare from './classOverShare.vue'
 
-vi.mock('@/platform/ui', () => import('../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
-
-const ok = (info: unknown) => ({ code: 0, msg: '', info })
 const saying = { en_title: 'Practice makes perfect.', cn_title: '熟能生巧。', thumb: 'poster/saying-bg.png' }
 
-let calls: DrawCall[] = []
-let brokenPictures: string[] = []
-const loadedPictures: string[] = []
-const released: string[] = []
+let canvas: ReturnType<typeof createFakeCanvas>
+let services: FakeServices
 const shared: ShareContent[] = []
 let shareFails = false
-let files = 0
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
   Object.assign(AppGlobals, { baseUrl: 'https://site.test/', oss: 'https://oss.test/' })
-  calls = []
-  brokenPictures = []
-  loadedPictures.length = 0
-  released.length = 0
   shared.length = 0
   shareFails = false
-  setCanvasDoor({
-    create() {
-      const context = recordingContext()
-      calls = context.calls
-      return {
-        context: context as unknown as CanvasRenderingContext2D,
-        toFile: async () => `blob:poster-${++files}`,
-      }
-    },
-    async loadImage(url) {
-      if (brokenPictures.some((broken) => url.startsWith(broken))) throw { errMsg: 'picture: unreadable' }
-      loadedPictures.push(url)
-      return { image: fakeImage(url), width: 932, height: 1307 }
-    },
-    releaseFile: (url) => void released.push(url),
-  })
+  canvas = createFakeCanvas()
+  setCanvasDoor(canvas.door)
   setFontLoader({ load: () => Promise.resolve() })
   setShare({
     share: async (content) => {
@@ -55,12 +34,12 @@ beforeEach(async () => {
       shared.push(content)
     },
   })
-  fakeApi.getUserInfoApi.mockResolvedValue(
-    ok({ id: 21, user_nickname: '乐乐', avatar_thumb: 'avatar/21.png' }),
-  )
-  fakeApi.getMyClassCountInfoApi.mockResolvedValue(
+  services = createFakeServices()
+  services.serve('getUserInfoApi', () => ok({ id: 21, user_nickname: '乐乐', avatar_thumb: 'avatar/21.png' }))
+  services.serve('getMyClassCountInfoApi', () =>
     ok({ classDayCount: 9, classCount: 12, soulArticleListToday: [saying], soulArticleListOtherDays: [] }),
   )
+  setHttp(services.transport)
   await session.clear()
   await session.set('userInfo', { id: 21, user_nickname: '乐乐' } as never)
   await session.set('clickCourseId', 301)
@@ -78,8 +57,8 @@ async function mountPoster() {
   wrapper = mount(ClassOverShare, { attachTo: document.body })
   return { wrapper, poster: wrapper.vm as unknown as Exposed }
 }
-const drawnTexts = () => calls.filter((call) => call[0] === 'fillText').map((call) => call[1])
-const drawnPictures = () => calls.filter((call) => call[0] === 'drawImage').map((call) => call[1])
+const drawnTexts = () => canvas.drawnTexts()
+const drawnPictures = () => canvas.drawnPictures()
 
 async function share(entry: string) {
   await wrapper!.find('.class-over-share__button').trigger('click')
@@ -112,15 +91,15 @@ describe('class-over share poster', () => {
       'https://oss.test/avatar/21.png',
       'https://site.test/images/qr-code.jpg',
     ])
-    expect(calls.find((call) => call[1] === '乐乐')?.[4]).toMatch(/^36px 微软雅黑, .*sans-serif$/)
-    expect(wrapper.find('img.class-over-share__poster').attributes('src')).toBe('blob:poster-' + files)
+    expect(canvas.calls.find((call) => call[1] === '乐乐')?.[4]).toMatch(/^36px 微软雅黑, .*sans-serif$/)
+    expect(wrapper.find('img.class-over-share__poster').attributes('src')).toBe('blob:poster-' + canvas.files)
     expect(wrapper.emitted('ok')).toHaveLength(1)
     // The stored lesson is taken once.
     expect([session.get('clickCourseId'), session.get('clickCourseType')]).toStrictEqual(['', ''])
   })
 
   it('keeps the default saying and a site background when there are no sayings', async () => {
-    fakeApi.getMyClassCountInfoApi.mockResolvedValue(
+    services.serve('getMyClassCountInfoApi', () =>
       ok({ classDayCount: 0, classCount: 0, soulArticleListToday: [], soulArticleListOtherDays: [] }),
     )
     const { poster } = await mountPoster()
@@ -141,12 +120,10 @@ describe('class-over share poster', () => {
     const { poster } = await mountPoster()
     await poster.initFn()
     await share(entry)
-    expect(shared).toStrictEqual([{ type: 2, scene, imageUrl: `blob:poster-${files}` }])
-    expect(fakeApi.addRecordApi).toHaveBeenCalledWith({
-      actionType: 'share',
-      relationId: 301,
-      relationTable: table,
-    })
+    expect(shared).toStrictEqual([{ type: 2, scene, imageUrl: `blob:poster-${canvas.files}` }])
+    expect(services.sent('addRecordApi')).toEqual([
+      { actionType: 'share', relationId: 301, relationTable: table },
+    ])
   })
 
   it('records nothing for a share that did not happen, or for a poster without a lesson', async () => {
@@ -160,7 +137,7 @@ describe('class-over share poster', () => {
     await poster.initFn()
     await share('微信好友')
     expect(shared).toHaveLength(1)
-    expect(fakeApi.addRecordApi).not.toHaveBeenCalled()
+    expect(services.sent('addRecordApi')).toEqual([])
   })
 
   it('hides the poster and frees its file on a tap on the mask', async () => {
@@ -169,14 +146,14 @@ describe('class-over share poster', () => {
     const file = wrapper.find('img.class-over-share__poster').attributes('src')
     await wrapper.find('.class-over-share__mask').trigger('click')
     expect(wrapper.find('.class-over-share').exists()).toBe(false)
-    expect(released).toStrictEqual([file])
+    expect(canvas.released).toStrictEqual([file])
   })
 
   it.each([
     ['a background that cannot be read', 'https://oss.test/poster/', '图片加载失败'],
     ['a QR code that cannot be downloaded', 'https://site.test/images/qr-code', '生成失败，请重试'],
   ])('tells of %s, shows no poster and still reports ok', async (_, broken, toast) => {
-    brokenPictures = [broken]
+    canvas.brokenPictures = [broken]
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { wrapper, poster } = await mountPoster()
     await poster.initFn()
@@ -186,35 +163,48 @@ describe('class-over share poster', () => {
   })
 
   it('draws the default avatar for a user without a picture', async () => {
-    fakeApi.getUserInfoApi.mockResolvedValue(ok({ id: 21, user_nickname: '乐乐', avatar_thumb: '' }))
+    services.serve('getUserInfoApi', () => ok({ id: 21, user_nickname: '乐乐', avatar_thumb: '' }))
     const { poster } = await mountPoster()
     await poster.initFn()
     expect(drawnPictures()[1]).toBe('/static/images/my/default-avatar.svg')
   })
 
-  it('shows the message of a refused user request and draws nothing', async () => {
-    fakeApi.getUserInfoApi.mockResolvedValue({ code: 1, msg: '用户不存在', info: [] })
-    const { poster } = await mountPoster()
+  it.each([
+    ['a refused user request', 'getUserInfoApi', () => refused('用户不存在'), '用户不存在'],
+    [
+      'a lost user request',
+      'getUserInfoApi',
+      () => {
+        throw new Error('offline')
+      },
+      '生成失败，请重试',
+    ],
+    ['counts refused without words', 'getMyClassCountInfoApi', () => refused(''), '生成失败，请重试'],
+  ] as const)('tells of %s, draws nothing and still reports ok', async (_, fn, answer, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    services.serve(fn, answer)
+    const { wrapper, poster } = await mountPoster()
     await poster.initFn()
-    expect(toastTexts()).toStrictEqual(['用户不存在'])
-    expect(calls).toStrictEqual([])
+    expect(toastTexts()).toStrictEqual([toast])
+    expect(canvas.calls).toStrictEqual([])
+    expect(wrapper.emitted('ok')).toHaveLength(1)
   })
 
   describe('reloadShare', () => {
     it('makes the poster when the stored lesson is over', async () => {
-      fakeApi.isOverClassApi.mockResolvedValue(ok(true))
+      services.serve('isOverClassApi', () => ok(true))
       const { wrapper, poster } = await mountPoster()
       await poster.reloadShare()
-      expect(fakeApi.isOverClassApi).toHaveBeenCalledWith({ courseId: 301, courseType: 1 })
+      expect(services.sent('isOverClassApi')).toEqual([{ courseId: 301, courseType: 1 }])
       expect(wrapper.find('img.class-over-share__poster').exists()).toBe(true)
       expect(fakeUi.hideLoading).toHaveBeenCalled()
     })
 
     it('does nothing while the lesson is not over', async () => {
-      fakeApi.isOverClassApi.mockResolvedValue(ok(false))
+      services.serve('isOverClassApi', () => ok(false))
       const { wrapper, poster } = await mountPoster()
       await poster.reloadShare()
-      expect(fakeApi.getUserInfoApi).not.toHaveBeenCalled()
+      expect(services.sent('getUserInfoApi')).toEqual([])
       expect(wrapper.emitted('ok')).toBeUndefined()
     })
 
@@ -224,7 +214,7 @@ describe('class-over share poster', () => {
         await session.remove(key)
         const { wrapper, poster } = await mountPoster()
         await poster.reloadShare()
-        expect(fakeApi.isOverClassApi).not.toHaveBeenCalled()
+        expect(services.sent('isOverClassApi')).toEqual([])
         expect(wrapper.emitted('ok')).toHaveLength(1)
       },
     )

@@ -3,16 +3,16 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
+import { lessonStartMs } from '@/lessons/cardView.ts'
 import { setClassroom, type ClassroomDoor } from '@/platform/classroom'
 import { setClipboard } from '@/platform/clipboard'
+import { setHttp } from '@/platform/http'
+import { setNav } from '@/platform/nav'
 import { setPermissions, type MediaPermissionOutcome } from '@/platform/permissions'
-import { fakeApi, fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import courseItem from './courseItem.vue'
-import { lessonStartMs } from './courseItemView.ts'
-
-vi.mock('@/platform/nav', () => import('../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const LESSON: ListedLesson = {
   course_id: 31,
@@ -34,12 +34,15 @@ const LESSON: ListedLesson = {
 }
 const START_SECONDS = lessonStartMs(LESSON.date, LESSON.start_time) / 1000
 const JOIN = { room: 'r-31', sign: 'abc' }
+/** What the request path lays over every call of the signed-in user. */
+const ENVELOPE = { source: 4, uid: 21, token: 'tk' }
 
 // What happened, in order, across the doors a card talks through.
 let steps: string[]
 let outcome: MediaPermissionOutcome
 let door: ClassroomDoor & { enter: ReturnType<typeof vi.fn> }
 let wrapper: VueWrapper | undefined
+let services: FakeServices
 
 function classroomDoor(platform: 'android' | 'ios' | 'web', needsPermissions: boolean) {
   door = {
@@ -73,6 +76,9 @@ beforeEach(async () => {
   AppGlobals.api = 'https://api.test/'
   await session.clear()
   await session.set('userInfo', { id: 21, user_nickname: '乐乐' } as never)
+  await session.set('token', 'tk')
+  setUi(fakeUi)
+  setNav(fakeNav)
   classroomDoor('android', true)
   setPermissions({
     requestCameraAndMicrophone: vi.fn(() => {
@@ -86,9 +92,11 @@ beforeEach(async () => {
   })
   fakeUi.showLoading.mockImplementation((text?: string) => void steps.push(`loading ${text}`))
   fakeUi.hideLoading.mockImplementation(() => void steps.push('hide'))
-  fakeApi.getTimeApi.mockResolvedValue({ code: 0, msg: '', info: { time: START_SECONDS - 60 } })
-  fakeApi.getBSRoomApi.mockResolvedValue({ code: 0, msg: '', info: [], query: JOIN })
-  fakeApi.getCanSendPointsApi.mockResolvedValue({ code: 0, msg: '', info: false })
+  services = createFakeServices()
+  services.serve('getTimeApi', () => ok({ time: START_SECONDS - 60 }))
+  services.serve('getBSRoomApi', () => ({ ...ok(), query: JOIN }))
+  services.serve('getCanSendPointsApi', () => ok(false))
+  setHttp(services.transport)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -122,28 +130,21 @@ describe('the card', () => {
 
 describe('cancelling and refunding', () => {
   beforeEach(() => {
-    fakeApi.getHintApi.mockResolvedValue({
-      code: 0,
-      msg: '',
-      info: { meg: '距开课不足24小时，取消将扣除1课时' },
-    })
+    services.serve('getHintApi', () => ok({ meg: '距开课不足24小时，取消将扣除1课时' }))
   })
 
   it('"取消预约" shows the backend\'s hint, refunds on OK and asks the host to reload', async () => {
     const page = card()
     await tap(page, '取消预约')
     // The lesson goes too, so the hint is the lesson's own whatever zone the phone is set to.
-    expect(fakeApi.getHintApi).toHaveBeenCalledWith({
-      start_time: START_SECONDS,
-      train_id: 4,
-      card_id: 9,
-      course_id: 31,
-    })
+    expect(services.sent('getHintApi')).toEqual([
+      { start_time: START_SECONDS, train_id: 4, card_id: 9, course_id: 31 },
+    ])
     expect(fakeUi.showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '距开课不足24小时，取消将扣除1课时',
     })
-    expect(fakeApi.refundApi).toHaveBeenCalledWith({ course_id: 31 })
+    expect(services.sent('refundApi')).toEqual([{ course_id: 31 }])
     expect(page.emitted('reload')).toHaveLength(1)
   })
 
@@ -151,14 +152,14 @@ describe('cancelling and refunding', () => {
     fakeUi.showModal.mockResolvedValueOnce({ confirm: false })
     const page = card()
     await tap(page, '取消预约')
-    expect([fakeApi.refundApi.mock.calls.length, page.emitted('reload')]).toEqual([0, undefined])
+    expect([services.sent('refundApi').length, page.emitted('reload')]).toEqual([0, undefined])
   })
 
   it('a hint the backend refuses is shown and nothing is asked', async () => {
-    fakeApi.getHintApi.mockResolvedValueOnce({ code: 1, msg: '课程不存在', info: [] })
+    services.answerNext('getHintApi', () => refused('课程不存在'))
     const page = card()
     await tap(page, '取消预约')
-    expect([toastTexts(), fakeUi.showModal.mock.calls.length, fakeApi.refundApi.mock.calls.length]).toEqual([
+    expect([toastTexts(), fakeUi.showModal.mock.calls.length, services.sent('refundApi').length]).toEqual([
       ['课程不存在'],
       0,
       0,
@@ -166,11 +167,11 @@ describe('cancelling and refunding', () => {
   })
 
   it('"申请退课" asks its own question; a refused refund shows the backend\'s words and no reload', async () => {
-    fakeApi.refundApi.mockResolvedValueOnce({ code: 1, msg: '已超过可退课时间', info: [] })
+    services.answerNext('refundApi', () => refused('已超过可退课时间'))
     const page = card({ course_status: 0 })
     await tap(page, '申请退课')
     expect(modalTexts()).toEqual(['确定要取消该课程吗？'])
-    expect(fakeApi.getHintApi).not.toHaveBeenCalled()
+    expect(services.sent('getHintApi')).toEqual([])
     expect(toastTexts()).toEqual(['已超过可退课时间'])
     expect(page.emitted('reload')).toBeUndefined()
   })
@@ -212,34 +213,33 @@ describe('entering the classroom', () => {
     ['exactly 10 minutes before', -600, false],
     ['after the start', 1800, false],
   ])('asks "尚未到开课时间" by the server clock %s: %s', async (_, offset, asks) => {
-    fakeApi.getTimeApi.mockResolvedValue({ code: 0, msg: '', info: { time: START_SECONDS + offset } })
+    services.serve('getTimeApi', () => ok({ time: START_SECONDS + offset }))
     await tap(card(), '进入直播')
     expect(modalTexts()).toEqual(asks ? ['尚未到开课时间，确认要进入么？'] : [])
     expect(door.enter).toHaveBeenCalledTimes(1)
   })
 
   it('stays out when the early question is cancelled', async () => {
-    fakeApi.getTimeApi.mockResolvedValue({ code: 0, msg: '', info: { time: START_SECONDS - 3600 } })
+    services.serve('getTimeApi', () => ok({ time: START_SECONDS - 3600 }))
     fakeUi.showModal.mockResolvedValueOnce({ confirm: false })
     await tap(card(), '进入直播')
-    expect([fakeApi.getBSRoomApi.mock.calls.length, door.enter.mock.calls.length]).toEqual([0, 0])
+    expect([services.sent('getBSRoomApi').length, door.enter.mock.calls.length]).toEqual([0, 0])
   })
 
   it('goes on at once when the server time cannot be had', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => {})
-    fakeApi.getTimeApi.mockRejectedValue(new Error('offline'))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    services.serve('getTimeApi', () => {
+      throw new Error('offline')
+    })
     await tap(card(), '进入直播')
     expect([fakeUi.showModal.mock.calls.length, door.enter.mock.calls.length]).toEqual([0, 1])
   })
 
   it('on Android: asks the room, remembers the lesson, gets both permissions, then launches', async () => {
     await tap(card(), '进入直播')
-    expect(fakeApi.getBSRoomApi).toHaveBeenCalledWith({
-      courseid: 31,
-      student_id: 21,
-      student_name: '乐乐',
-      platform: 'android',
-    })
+    expect(services.sent('getBSRoomApi')).toEqual([
+      { courseid: 31, student_id: 21, student_name: '乐乐', platform: 'android' },
+    ])
     expect(steps).toEqual([
       'loading 正在查询教室...',
       'hide',
@@ -265,7 +265,7 @@ describe('entering the classroom', () => {
   it('asks no permissions where the classroom does that itself', async () => {
     classroomDoor('ios', false)
     await tap(card(), '进入直播')
-    expect(fakeApi.getBSRoomApi.mock.calls[0]![0]).toMatchObject({ platform: 'ios' })
+    expect(services.sent('getBSRoomApi')[0]).toMatchObject({ platform: 'ios' })
     expect(steps).not.toContain('permissions')
     expect(door.enter).toHaveBeenCalledTimes(1)
   })
@@ -279,7 +279,7 @@ describe('entering the classroom', () => {
   })
 
   it('does not launch without join data, and tells why', async () => {
-    fakeApi.getBSRoomApi.mockResolvedValueOnce({ code: 1, msg: '教室尚未创建', info: [] })
+    services.answerNext('getBSRoomApi', () => refused('教室尚未创建'))
     await tap(card(), '进入直播')
     expect([door.enter.mock.calls.length, toastTexts(), steps]).toEqual([
       0,
@@ -289,13 +289,13 @@ describe('entering the classroom', () => {
   })
 
   it.each([
-    [true, [[{ uid: 21, actionType: 'finishCourse', relationId: 31, relationTable: 'course' }]]],
+    [true, [{ ...ENVELOPE, actionType: 'finishCourse', relationId: 31, relationTable: 'course' }]],
     [false, []],
   ])('sends the finishing points record when allowed (%s)', async (allowed, records) => {
-    fakeApi.getCanSendPointsApi.mockResolvedValue({ code: 0, msg: '', info: allowed })
+    services.serve('getCanSendPointsApi', () => ok(allowed))
     await tap(card(), '进入直播')
-    expect(fakeApi.getCanSendPointsApi).toHaveBeenCalledWith({ uid: 21, courseId: 31, courseType: 1 })
-    expect(fakeApi.addRecordApi.mock.calls).toEqual(records)
+    expect(services.bodies('getCanSendPointsApi')).toEqual([{ ...ENVELOPE, courseId: 31, courseType: 1 }])
+    expect(services.bodies('addRecordApi')).toEqual(records)
   })
 
   it('a small-class lesson is remembered as one', async () => {
@@ -307,32 +307,46 @@ describe('entering the classroom', () => {
   })
 
   it('ignores a second tap while the first is still under way', async () => {
-    let answer!: (value: unknown) => void
-    fakeApi.getTimeApi.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const time = services.hold('getTimeApi')
     const page = card()
     await tap(page, '进入直播')
     await tap(page, '进入直播')
-    answer({ code: 0, msg: '', info: { time: START_SECONDS } })
+    time.answer(ok({ time: START_SECONDS }))
     await flushPromises()
-    expect([fakeApi.getTimeApi.mock.calls.length, door.enter.mock.calls.length]).toEqual([1, 1])
+    expect([services.sent('getTimeApi').length, door.enter.mock.calls.length]).toEqual([1, 1])
   })
 })
 
 describe('replay and share', () => {
   it('opens the replay page with the video path', async () => {
-    fakeApi.getPlaybackvideoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [], url: 'replay/31 a.mp4' })
+    services.answerNext('getPlaybackvideoApi', () => ({ ...ok(), url: 'replay/31 a.mp4' }))
     await tap(card({ course_status: 3 }), '查看回放')
-    expect(fakeApi.getPlaybackvideoApi).toHaveBeenCalledWith({ course_id: 31 })
+    expect(services.sent('getPlaybackvideoApi')).toEqual([{ course_id: 31 }])
     expect(fakeNav.push).toHaveBeenCalledWith(
       '/pagesView/courseCalendar/playVideo?videoUrl=replay%2F31%20a.mp4',
     )
     expect(steps).toEqual(['loading 正在查询回放...', 'hide'])
   })
 
-  it('says the video is on its way when there is none yet', async () => {
-    fakeApi.getPlaybackvideoApi.mockResolvedValueOnce({ code: 0, msg: '', info: [], url: '' })
+  it.each([
+    ['there is none yet', () => ({ ...ok(), url: '' }), ['视频正在生成中，请稍后查看']],
+    ['the backend has none for the lesson', () => refused('课程不存在'), ['视频正在生成中，请稍后查看']],
+    [
+      'the request is lost',
+      () => {
+        throw new Error('offline')
+      },
+      [],
+    ],
+  ])('opens nothing when %s', async (_, answer, toasts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    services.answerNext('getPlaybackvideoApi', answer)
     await tap(card({ course_status: 3 }), '查看回放')
-    expect([toastTexts(), fakeNav.push.mock.calls.length]).toEqual([['视频正在生成中，请稍后查看'], 0])
+    expect([toastTexts(), fakeNav.push.mock.calls.length, steps]).toEqual([
+      toasts,
+      0,
+      ['loading 正在查询回放...', 'hide'],
+    ])
   })
 
   it('"分享" remembers this lesson for the poster and asks the host to draw it', async () => {

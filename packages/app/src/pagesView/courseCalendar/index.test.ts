@@ -1,17 +1,19 @@
 import type { LessonRecord } from '@quilby/protocol'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
-import { installComponents } from '@/components/index.ts'
+import ClassOverShare from '@/components/lessons/classOverShare.vue'
+import { setCanvasDoor } from '@/platform/canvas'
+import { setFontLoader } from '@/platform/fonts'
+import { setHttp } from '@/platform/http'
 import { setOrientation } from '@/platform/orientation'
-import { fakeApi, fakeUi, firePage, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
-import { posterInit } from './indexPosterDouble.ts'
+import { setUi } from '@/platform/ui'
+import { createFakeCanvas } from '../../../test/fakeCanvas.ts'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import CalendarPage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('./indexPoster.ts', () => import('./indexPosterDouble.ts').then((m) => m.posterModule))
 
 const lesson = (course_id: number, date: string, start_time: string, fields: Partial<LessonRecord> = {}) => ({
   course_id,
@@ -35,12 +37,16 @@ const lesson = (course_id: number, date: string, start_time: string, fields: Par
 let oneToOne: Record<string, ReturnType<typeof lesson>[]>
 let small: Record<string, ReturnType<typeof lesson>[]>
 let wrapper: VueWrapper | undefined
+let events: PageEvents
+let services: FakeServices
 const orientationSteps: string[] = []
 
 async function open() {
-  wrapper = mount(CalendarPage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(CalendarPage)
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -57,7 +63,7 @@ const cellOf = (page: VueWrapper, number: string) =>
 
 beforeEach(async () => {
   resetPageDoubles()
-  posterInit.mockClear()
+  setUi(fakeUi)
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 7, 10, 0))
   await session.set('userInfo', { id: 21, user_nickname: '乐乐' } as never)
@@ -70,12 +76,10 @@ beforeEach(async () => {
     '2025-12': [lesson(9, '2025-12-25', '09:00')],
   }
   small = { '2025-03': [lesson(5, '2025-03-07', '09:00', { can_enter: 1 })] }
-  fakeApi.getMyCourseCalendarApi.mockImplementation((p) =>
-    Promise.resolve({ code: 0, msg: '', info: oneToOne[String(p!.df)] ?? [] }),
-  )
-  fakeApi.getMySmallSubscribeApi.mockImplementation((p) =>
-    Promise.resolve({ code: 0, msg: '', info: small[String(p!.df)] ?? [] }),
-  )
+  services = createFakeServices()
+  services.serve('getMyCourseCalendarApi', (p) => ok(oneToOne[String(p.df)] ?? []))
+  services.serve('getMySmallSubscribeApi', (p) => ok(small[String(p.df)] ?? []))
+  setHttp(services.transport)
   orientationSteps.length = 0
   setOrientation({
     lock: (kind) => (orientationSteps.push(`lock ${kind}`), Promise.resolve()),
@@ -91,8 +95,9 @@ describe('course calendar', () => {
   it("opens on this month and today, with counts under the days and today's lessons by time", async () => {
     const page = await open()
     expect(orientationSteps).toEqual(['unlock', 'lock portrait-primary'])
-    expect(fakeApi.getMyCourseCalendarApi.mock.calls).toEqual([[{ df: '2025-03', course_status: 5 }]])
-    expect(fakeApi.getMySmallSubscribeApi.mock.calls).toEqual([[{ df: '2025-03', course_status: 5 }]])
+    expect(services.order()).toEqual(['getMyCourseCalendarApi', 'getMySmallSubscribeApi'])
+    expect(services.sent('getMyCourseCalendarApi')).toEqual([{ df: '2025-03', course_status: 5 }])
+    expect(services.sent('getMySmallSubscribeApi')).toEqual([{ df: '2025-03', course_status: 5 }])
     expect(page.find('.course-calendar__shown').text()).toBe('2025/03')
     expect(
       page
@@ -130,7 +135,7 @@ describe('course calendar', () => {
     small = {}
     await tabs[3]!.trigger('click')
     await flushPromises()
-    expect(fakeApi.getMyCourseCalendarApi.mock.calls.at(-1)).toEqual([{ df: '2025-03', course_status: 0 }])
+    expect(services.sent('getMyCourseCalendarApi').at(-1)).toEqual({ df: '2025-03', course_status: 0 })
     expect(page.find('.course-calendar__tab--active').text()).toBe('已取消')
     expect([cellOf(page, '今日').text(), teachers(page)]).toEqual(['今日一节', ['T7']])
   })
@@ -141,42 +146,67 @@ describe('course calendar', () => {
     await page.find('[aria-label="上个月"]').trigger('click')
     await flushPromises()
     expect(page.find('.course-calendar__shown').text()).toBe('2025/12')
-    expect(fakeApi.getMyCourseCalendarApi.mock.calls.at(-1)).toEqual([{ df: '2025-12', course_status: 5 }])
+    expect(services.sent('getMyCourseCalendarApi').at(-1)).toEqual({ df: '2025-12', course_status: 5 })
     expect([page.find('.course-calendar__date').text(), teachers(page)]).toEqual(['2025-12-25日', ['T9']])
     await page.find('[aria-label="下个月"]').trigger('click')
     await flushPromises()
     expect(page.find('.course-calendar__shown').text()).toBe('2026/01')
   })
 
-  it('keeps the list hidden when a request is refused, without blocking the page', async () => {
-    fakeApi.getMySmallSubscribeApi.mockResolvedValueOnce({ code: 1, msg: '服务繁忙', info: [] })
-    const page = await open()
-    expect(page.find('.course-calendar__day').exists()).toBe(false)
-    expect([toastTexts(), fakeUi.hideLoading.mock.calls.length]).toEqual([['服务繁忙'], 1])
-  })
+  it.each([
+    ['refused', () => refused('服务繁忙'), ['服务繁忙']],
+    [
+      'lost',
+      () => {
+        throw new Error('offline')
+      },
+      [],
+    ],
+  ])(
+    'keeps the list hidden when the small-class request is %s, counting what came, without blocking the page',
+    async (_, answer, toasts) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      services.answerNext('getMySmallSubscribeApi', answer)
+      const page = await open()
+      expect(page.find('.course-calendar__day').exists()).toBe(false)
+      expect(cellOf(page, '12').text()).toBe('12二节')
+      expect([toastTexts(), fakeUi.hideLoading.mock.calls.length]).toEqual([toasts, 1])
+    },
+  )
 
   it('shows only the latest of two quick loads', async () => {
-    let firstAnswer!: (value: unknown) => void
-    fakeApi.getMyCourseCalendarApi.mockReturnValueOnce(new Promise((resolve) => (firstAnswer = resolve)))
+    const first = services.hold('getMyCourseCalendarApi')
     const page = await open()
     await page.findAll('.course-calendar__tab')[1]!.trigger('click')
     await flushPromises()
-    firstAnswer({ code: 0, msg: '', info: [lesson(99, '2025-03-07', '07:00')] })
+    first.answer(ok([lesson(99, '2025-03-07', '07:00')]))
     await flushPromises()
     expect(teachers(page)).toEqual(['T5', 'T1'])
+    expect(services.sent('getMySmallSubscribeApi')).toHaveLength(1)
   })
 
-  it('starts the poster for a share and hides the loading when it is ready', async () => {
+  it('draws the poster of the shared lesson and hides the loading when it is ready', async () => {
+    const canvas = createFakeCanvas()
+    setCanvasDoor(canvas.door)
+    setFontLoader({ load: () => Promise.resolve() })
+    AppGlobals.baseUrl = 'https://site.test/'
+    services.serve('getUserInfoApi', () => ok({ id: 21, user_nickname: '乐乐', avatar_thumb: '' }))
     oneToOne['2025-03'] = [lesson(1, '2025-03-07', '10:30', { course_status: 3 })]
     const page = await open()
+    // The poster is a chunk of its own; it is there once it has loaded.
+    await vi.waitFor(() => expect(page.findComponent(ClassOverShare).exists()).toBe(true))
+    const steps: string[] = []
+    fakeUi.showLoading.mockImplementation((text) => void steps.push(`loading ${text}`))
+    fakeUi.hideLoading.mockImplementation(() => void steps.push('hide'))
     await page
       .findAll('.course-item__button')
       .find((b) => b.text() === '分享')!
       .trigger('click')
     await flushPromises()
-    expect(posterInit).toHaveBeenCalledTimes(1)
-    expect(fakeUi.showLoading.mock.calls.at(-1)).toEqual(['加载中...'])
-    expect(fakeUi.hideLoading).toHaveBeenCalledTimes(2)
+    expect(page.find('img.class-over-share__poster').attributes('src')).toBe('blob:poster-1')
+    expect(canvas.drawnTexts()).toContain('乐乐')
+    // Shown for the tap; hidden once the poster is shown, and again when the poster says it is done.
+    expect(steps).toEqual(['loading 加载中...', 'hide', 'hide'])
   })
 
   it('loads the month again after a refund', async () => {
@@ -188,8 +218,8 @@ describe('course calendar', () => {
       .find((b) => b.text() === '申请退课')!
       .trigger('click')
     await flushPromises()
-    expect(fakeApi.refundApi).toHaveBeenCalledWith({ course_id: 1 })
-    expect(fakeApi.getMyCourseCalendarApi).toHaveBeenCalledTimes(2)
+    expect(services.sent('refundApi')).toEqual([{ course_id: 1 }])
+    expect(services.sent('getMyCourseCalendarApi')).toHaveLength(2)
     expect(page.find('.course-item__notice').text()).toBe('已退课')
   })
 })

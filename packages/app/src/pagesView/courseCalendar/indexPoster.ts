@@ -8,4 +8,6 @@ export interface PosterHandle {
 
 // The poster draws on a canvas and loads fonts, so it is a chunk of its own that loads with the
 // first list page that shows it rather than inside each list's chunk.
-export const classOverShare: Component = defineAsyncComponent(() => import('@/components/classOverShare.vue'))
+export const classOverShare: Component = defineAsyncComponent(
+  () => import('@/components/lessons/classOverShare.vue'),
+)

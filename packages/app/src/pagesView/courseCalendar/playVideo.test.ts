@@ -1,39 +1,22 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
-import { firePage, resetPageDoubles, setPageQuery } from '../../../test/pageDoubles.ts'
+import { mountPage } from '../../../test/mountPage.ts'
+import { resetPageDoubles } from '../../../test/pageDoubles.ts'
 import PlayVideoPage from './playVideo.vue'
-import { replayState } from './replay.ts'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
 
 beforeEach(() => {
   resetPageDoubles()
   AppGlobals.oss = 'https://cdn.test/oss/'
 })
 
-describe('replay state', () => {
-  it.each([
-    ['a path in the object store', 'replay/2025/31.mp4', 'https://cdn.test/oss/replay/2025/31.mp4'],
-    ['a path with a leading slash', '/replay/31.mp4', 'https://cdn.test/oss/replay/31.mp4'],
-    ['a full URL', 'https://vod.test/31.mp4?sign=a', 'https://vod.test/31.mp4?sign=a'],
-    ['blanks around it', '  replay/31.mp4 ', 'https://cdn.test/oss/replay/31.mp4'],
-  ])('plays %s', (_, videoUrl, url) => {
-    expect(replayState(videoUrl)).toEqual({ kind: 'video', url })
-  })
-
-  it.each([undefined, '', '   '])('has no video for %j', (videoUrl) => {
-    expect(replayState(videoUrl)).toEqual({ kind: 'pending' })
-  })
-})
-
 describe('replay page', () => {
   let wrapper: VueWrapper | undefined
   afterEach(() => wrapper?.unmount())
   async function open(query: Record<string, string>) {
-    setPageQuery(query)
-    wrapper = mount(PlayVideoPage)
-    firePage('onLoad')
+    const mounted = mountPage(PlayVideoPage, { query })
+    wrapper = mounted.wrapper
+    mounted.page.load()
     await wrapper.vm.$nextTick()
     return wrapper
   }

@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installComponents } from '@/components/index.ts'
-import { fakeApi, firePage, resetPageDoubles } from '../../../test/pageDoubles.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import TodayPage from './today.vue'
-
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-vi.mock('./indexPoster.ts', () => import('./indexPosterDouble.ts').then((m) => m.posterModule))
 
 const lesson = (course_id: number, start_time: string, fields: Record<string, unknown> = {}) => ({
   course_id,
@@ -28,12 +26,15 @@ const lesson = (course_id: number, start_time: string, fields: Record<string, un
 })
 
 let wrapper: VueWrapper | undefined
-const order: string[] = []
+let events: PageEvents
+let services: FakeServices
 
 async function open() {
-  wrapper = mount(TodayPage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(TodayPage)
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -42,19 +43,21 @@ const rows = (page: VueWrapper) =>
     .findAll('.course-item')
     .map((c) => `${c.find('.course-item__teacher').text()} ${c.find('.course-item__actions').text()}`)
 
+/** The user leaves the page and comes back to it. */
+function reshow() {
+  events.hide()
+  events.show()
+}
+
 beforeEach(() => {
   resetPageDoubles()
-  order.length = 0
+  setUi(fakeUi)
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 7, 8, 0))
-  fakeApi.getDayCourseApi.mockImplementation(() => {
-    order.push('day')
-    return Promise.resolve({ code: 0, msg: '', info: [lesson(2, '10:00'), lesson(1, '08:30')] })
-  })
-  fakeApi.getMySmallSubscribeApi.mockImplementation(() => {
-    order.push('small')
-    return Promise.resolve({ code: 0, msg: '', info: [lesson(3, '07:00', { can_enter: 1 })] })
-  })
+  services = createFakeServices()
+  services.serve('getDayCourseApi', () => ok([lesson(2, '10:00'), lesson(1, '08:30')]))
+  services.serve('getMySmallSubscribeApi', () => ok([lesson(3, '07:00', { can_enter: 1 })]))
+  setHttp(services.transport)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -65,9 +68,9 @@ describe("today's lessons", () => {
   it('lists one-to-one lessons in the order given, then the small classes of today', async () => {
     const page = await open()
     expect(page.find('.header-plus__title').text()).toBe('今日课程')
-    expect(order).toEqual(['day', 'small'])
-    expect(fakeApi.getDayCourseApi).toHaveBeenCalledWith({ p: 1 })
-    expect(fakeApi.getMySmallSubscribeApi).toHaveBeenCalledWith({ course_status: '', df: '2025-03-07' })
+    expect(services.order()).toEqual(['getDayCourseApi', 'getMySmallSubscribeApi'])
+    expect(services.sent('getDayCourseApi')).toEqual([{ p: 1 }])
+    expect(services.sent('getMySmallSubscribeApi')).toEqual([{ course_status: '', df: '2025-03-07' }])
     expect(rows(page)).toEqual([
       'T2 取消预约复制链接进入直播',
       'T1 取消预约复制链接进入直播',
@@ -76,39 +79,51 @@ describe("today's lessons", () => {
   })
 
   it('shows a day of only small classes with their own actions, and nothing for an empty day', async () => {
-    fakeApi.getDayCourseApi.mockResolvedValueOnce({ code: 0, msg: '', info: [] })
+    services.answerNext('getDayCourseApi', () => ok([]))
     const page = await open()
     expect(rows(page)).toEqual(['T3 复制链接进入直播'])
     expect(page.find('.course-item__kind').text()).toBe('多人小班课')
   })
 
-  it('loads again on every show, and keeps the list when a request fails', async () => {
+  it.each([
+    [
+      'lost',
+      () => {
+        throw new Error('offline')
+      },
+    ],
+    ['refused', () => refused('服务繁忙')],
+  ])('loads again on every show, and keeps the list, quietly, when a request is %s', async (_, failing) => {
     const page = await open()
-    fakeApi.getDayCourseApi.mockRejectedValueOnce(new Error('offline'))
+    services.answerNext('getDayCourseApi', failing)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    firePage('onShow')
+    reshow()
     await flushPromises()
-    expect(rows(page)).toHaveLength(3)
-    fakeApi.getDayCourseApi.mockResolvedValueOnce({
-      code: 0,
-      msg: '',
-      info: [lesson(2, '10:00', { status: 2 })],
-    })
-    firePage('onShow')
+    expect([rows(page).length, toastTexts()]).toEqual([3, []])
+    services.answerNext('getDayCourseApi', () => ok([lesson(2, '10:00', { status: 2 })]))
+    reshow()
+    await flushPromises()
+    expect(rows(page)).toEqual(['T2 已退课', 'T3 复制链接进入直播'])
+  })
+
+  it('shows only the newest of two loads', async () => {
+    const page = await open()
+    const late = services.hold('getDayCourseApi')
+    reshow()
+    services.answerNext('getDayCourseApi', () => ok([lesson(2, '10:00', { status: 2 })]))
+    reshow()
+    await flushPromises()
+    late.answer(ok([lesson(4, '11:00')]))
     await flushPromises()
     expect(rows(page)).toEqual(['T2 已退课', 'T3 复制链接进入直播'])
   })
 
   it('reloads after a refund', async () => {
-    fakeApi.getDayCourseApi.mockResolvedValue({
-      code: 0,
-      msg: '',
-      info: [lesson(1, '08:30', { course_status: 0 })],
-    })
+    services.serve('getDayCourseApi', () => ok([lesson(1, '08:30', { course_status: 0 })]))
     const page = await open()
     await page.find('.course-item__button').trigger('click')
     await flushPromises()
-    expect(fakeApi.refundApi).toHaveBeenCalledWith({ course_id: 1 })
-    expect(fakeApi.getDayCourseApi).toHaveBeenCalledTimes(2)
+    expect(services.sent('refundApi')).toEqual([{ course_id: 1 }])
+    expect(services.sent('getDayCourseApi')).toHaveLength(2)
   })
 })

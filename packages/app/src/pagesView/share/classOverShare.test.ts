@@ -1,60 +1,42 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
 import { LINE_FACE } from '@/common/poster/layouts/classOver.ts'
-import { fakeImage, recordingContext, type DrawCall } from '@/common/poster/recordingContext.ts'
 import { session } from '@/common/session.ts'
 import { setCanvasDoor } from '@/platform/canvas'
 import { setFontLoader } from '@/platform/fonts'
+import { setHttp } from '@/platform/http'
 import { setShare, type ShareContent } from '@/platform/share'
-import {
-  fakeApi,
-  fakeUi,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../test/pageDoubles.ts'
+import { setUi } from '@/platform/ui'
+import { createFakeCanvas } from '../../../test/fakeCanvas.ts'
+import { createFakeServices, ok, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage } from '../../../test/mountPage.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import SharePage from './classOverShare.vue'
 
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-
-const ok = (info: unknown) => ({ code: 0, msg: '', info })
-let calls: DrawCall[] = []
-let exportFails = false
+let canvas: ReturnType<typeof createFakeCanvas>
+let services: FakeServices
 const shared: ShareContent[] = []
 
 beforeEach(async () => {
   resetPageDoubles()
+  setUi(fakeUi)
   Object.assign(AppGlobals, { baseUrl: 'https://site.test/', oss: 'https://oss.test/' })
-  exportFails = false
   shared.length = 0
-  setCanvasDoor({
-    create() {
-      const context = recordingContext()
-      calls = context.calls
-      return {
-        context: context as unknown as CanvasRenderingContext2D,
-        toFile: () =>
-          exportFails ? Promise.reject({ errMsg: 'picture: tainted' }) : Promise.resolve('blob:page'),
-      }
-    },
-    loadImage: async (url) => ({ image: fakeImage(url), width: 932, height: 1307 }),
-    releaseFile: () => {},
-  })
+  canvas = createFakeCanvas()
+  setCanvasDoor(canvas.door)
   setFontLoader({ load: () => Promise.resolve() })
   setShare({ share: async (content) => void shared.push(content) })
-  fakeApi.getUserInfoApi.mockResolvedValue(
+  services = createFakeServices()
+  services.serve('getUserInfoApi', () =>
     ok({ id: 21, user_nickname: '乐乐', avatar_thumb: 'https://cdn.test/a.png' }),
   )
-  fakeApi.getMyClassCountInfoApi.mockResolvedValue(
+  services.serve('getMyClassCountInfoApi', () =>
     ok({ classDayCount: 2, classCount: 3, soulArticleListToday: [], soulArticleListOtherDays: [] }),
   )
+  setHttp(services.transport)
   await session.clear()
   await session.set('clickCourseId', 9)
-  setPageQuery({ clickCourseId: '77', clickCourseType: '2' })
 })
 
 let wrapper: VueWrapper | undefined
@@ -64,8 +46,12 @@ afterEach(() => {
 })
 
 async function open() {
-  wrapper = mount(SharePage, { attachTo: document.body })
-  firePage('onLoad')
+  const mounted = mountPage(SharePage, {
+    query: { clickCourseId: '77', clickCourseType: '2' },
+    attachTo: document.body,
+  })
+  wrapper = mounted.wrapper
+  mounted.page.load()
   await flushPromises()
   return wrapper
 }
@@ -75,10 +61,10 @@ describe('class-over share page', () => {
     const page = await open()
     expect(fakeUi.showLoading).toHaveBeenCalledWith('生成中...')
     expect(fakeUi.hideLoading).toHaveBeenCalled()
-    expect(page.find('img.class-over-page__poster').attributes('src')).toBe('blob:page')
-    const nickname = calls.find((call) => call[1] === '乐乐')
+    expect(page.find('img.class-over-page__poster').attributes('src')).toBe('blob:poster-1')
+    const nickname = canvas.calls.find((call) => call[1] === '乐乐')
     expect(nickname?.slice(2)).toStrictEqual([220, 980, `36px ${LINE_FACE}`, '#fff'])
-    expect(calls.find((call) => call[1] === '1.3')?.[0]).toBe('fillText')
+    expect(canvas.calls.find((call) => call[1] === '1.3')?.[0]).toBe('fillText')
     expect(session.get('clickCourseId')).toBe('')
   })
 
@@ -91,16 +77,14 @@ describe('class-over share page', () => {
       .find((option) => option.text() === '微信好友')!
       .trigger('click')
     await flushPromises()
-    expect(shared).toStrictEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: 'blob:page' }])
-    expect(fakeApi.addRecordApi).toHaveBeenCalledWith({
-      actionType: 'share',
-      relationId: '77',
-      relationTable: 'classroom_subscribe',
-    })
+    expect(shared).toStrictEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: 'blob:poster-1' }])
+    expect(services.sent('addRecordApi')).toEqual([
+      { actionType: 'share', relationId: '77', relationTable: 'classroom_subscribe' },
+    ])
   })
 
   it('tells of a failed export and keeps "分享" off', async () => {
-    exportFails = true
+    canvas.exportFails = true
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const page = await open()
     expect(toastTexts()).toStrictEqual(['生成失败，请重试'])

@@ -1,25 +1,27 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
-import { installComponents } from '@/components/index.ts'
+import { setHttp } from '@/platform/http'
 import { setShare, type ShareContent } from '@/platform/share'
-import { fakeApi, firePage, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import InvitePage from './index.vue'
 
-vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../test/pageDoubles.ts').then((m) => m.apiModule))
-
 const POSTER = 'https://cdn.test/poster/21.png'
-const ok = (info: unknown) => ({ code: 0, msg: '', info })
+let services: FakeServices
 const shared: ShareContent[] = []
 const provider = { share: vi.fn((content: ShareContent) => (shared.push(content), Promise.resolve())) }
 
 let wrapper: VueWrapper | undefined
+let events: PageEvents
 async function open() {
-  wrapper = mount(InvitePage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(InvitePage)
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -44,12 +46,15 @@ async function choose(page: VueWrapper, entry: string) {
 
 beforeEach(() => {
   resetPageDoubles()
+  setUi(fakeUi)
   shared.length = 0
   provider.share.mockClear()
   setShare(provider)
   AppGlobals.baseUrl = 'https://site.test/'
-  fakeApi.getPopuImageApi.mockResolvedValue(ok({ poster_url: POSTER }))
-  fakeApi.getUserInfoApi.mockResolvedValue(ok({ id: 21, user_nickname: '乐乐妈妈', invite_code: 'QB7K2M' }))
+  services = createFakeServices()
+  services.serve('getPopuImageApi', () => ok({ poster_url: POSTER }))
+  services.serve('getUserInfoApi', () => ok({ id: 21, user_nickname: '乐乐妈妈', invite_code: 'QB7K2M' }))
+  setHttp(services.transport)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -62,8 +67,7 @@ describe('invitation share page', () => {
     expect(page.find('.header-plus__title').text()).toBe('推荐给好友')
     expect(page.find('img.invite__poster').attributes('src')).toBe(POSTER)
     expect(page.findAll('.invite__button').map((b) => b.text())).toEqual(['分享图片', '分享链接'])
-    expect(fakeApi.getPopuImageApi).toHaveBeenCalledTimes(1)
-    expect(fakeApi.getUserInfoApi).toHaveBeenCalledTimes(1)
+    expect(services.order()).toEqual(['getPopuImageApi', 'getUserInfoApi'])
   })
 
   it.each([
@@ -106,11 +110,13 @@ describe('invitation share page', () => {
   ] as const)(
     '"%s" asks %s again when it failed, and says so when it fails again',
     async (button, fn, toast) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {})
-      fakeApi[fn].mockRejectedValue(new Error('offline'))
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      services.serve(fn, () => {
+        throw new Error('offline')
+      })
       const page = await open()
       await press(page, button)
-      expect(fakeApi[fn]).toHaveBeenCalledTimes(2)
+      expect(services.sent(fn)).toHaveLength(2)
       expect(sheetOpen(page)).toBe(false)
       expect(toastTexts()).toEqual([toast])
       expect(provider.share).not.toHaveBeenCalled()
@@ -118,11 +124,13 @@ describe('invitation share page', () => {
   )
 
   it('opens the sheet once a second try for the code succeeds', async () => {
-    fakeApi.getUserInfoApi.mockResolvedValueOnce({ code: 1, msg: '请稍后再试', info: [] })
+    services.answerNext('getUserInfoApi', () => refused('请稍后再试'))
     const page = await open()
     await press(page, '分享链接')
     await choose(page, '微信好友')
-    expect(fakeApi.getUserInfoApi).toHaveBeenCalledTimes(2)
+    expect(services.sent('getUserInfoApi')).toHaveLength(2)
+    // A refused code is asked for again, without the backend's words.
+    expect(toastTexts()).toEqual([])
     expect(shared[0]).toMatchObject({ href: 'https://site.test/appapi/share/wxshare/code/QB7K2M' })
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { drawPoster } from '../draw.ts'
-import { fakeImage, recordingContext, type DrawCall } from '../recordingContext.ts'
-import { classOverLayout, lessonHours, LINE_FACE, PLAIN_FACE } from './classOver.ts'
+import { fakeImage, recordingContext, type DrawCall } from '../../../../test/recordingContext.ts'
+import { classOverLayout, LINE_FACE, PLAIN_FACE } from './classOver.ts'
 
 const images = {
   background: fakeImage('background'),
@@ -86,22 +86,5 @@ describe('class-over poster layout', () => {
   it('names no face for the nickname on the page', () => {
     const fonts = textsOf(draw({}, classOverLayout(PLAIN_FACE)).calls).map((call) => call[4])
     expect(fonts.slice(0, 2)).toStrictEqual([`36px ${LINE_FACE}`, `30px ${LINE_FACE}`])
-  })
-})
-
-describe('lessonHours', () => {
-  it.each([
-    [0, '0'],
-    [1, '0.4'],
-    [3, '1.3'],
-    [4, '1.7'],
-    [6, '2.5'],
-    [12, '5'],
-    [24, '10'],
-    [-2, '0'],
-    [2.5, '0'],
-    [Number.NaN, '0'],
-  ])('%s lessons are %s hours', (count, hours) => {
-    expect(lessonHours(count)).toBe(hours)
   })
 })

@@ -92,13 +92,3 @@ export function classOverLayout(nicknameFace: string = CLASS_OVER_FACE): PosterL
     ],
   }
 }
-
-/**
- * Hours learnt for a number of 25-minute lessons, to one decimal without a trailing ".0":
- * 3 lessons are "1.3", 4 are "1.7", 12 are "5". Anything but a whole count of 1 or more is "0".
- */
-export function lessonHours(count: number): string {
-  if (!Number.isInteger(count) || count <= 0) return '0'
-  // count × 25 / 60 in tenths, rounded half up; whole numbers keep it exact.
-  return String(Math.round((count * 25) / 6) / 10)
-}

@@ -1,12 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installComponents } from '@/components/index.ts'
-import { fakeApi, fakeNav, firePage, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../../test/mountPage.ts'
+import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
 import ListPage from './index.vue'
-
-vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const entry = (id: number, teacher: string) => ({
   id,
@@ -15,26 +14,39 @@ const entry = (id: number, teacher: string) => ({
   teacher_nickname: teacher,
   course_info: { date: `2025-03-0${id}`, start_time: '09:00', end_time: '09:25' },
 })
-const ok = (info: unknown) => ({ code: 0, msg: '', info })
-
 let wrapper: VueWrapper | undefined
+let events: PageEvents
+let services: FakeServices
 async function open() {
-  wrapper = mount(ListPage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(ListPage)
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
 const cards = (page: VueWrapper) => page.findAll('.comment-list__entry').map((e) => e.text())
 
-beforeEach(() => resetPageDoubles())
+/** The user leaves the page and comes back to it. */
+function reshow() {
+  events.hide()
+  events.show()
+}
+
+beforeEach(() => {
+  resetPageDoubles()
+  setUi(fakeUi)
+  services = createFakeServices()
+  setHttp(services.transport)
+})
 afterEach(() => wrapper?.unmount())
 
 describe('comment list', () => {
   it('asks for the first nine and draws each entry under its time; a tap opens its comment', async () => {
-    fakeApi.commentListApi.mockResolvedValue(ok([entry(2, 'Emma'), entry(1, 'Liam')]))
+    services.serve('commentListApi', () => ok([entry(2, 'Emma'), entry(1, 'Liam')]))
     const page = await open()
-    expect(fakeApi.commentListApi.mock.calls).toEqual([[{ p: 1, limit: 9 }]])
+    expect(services.sent('commentListApi')).toEqual([{ p: 1, limit: 9 }])
     expect(page.find('.header-plus__title').text()).toBe('课后评价')
     expect(page.findAll('.comment-list__time').map((t) => t.text())).toEqual([
       '2025-03-02 10:02',
@@ -47,43 +59,46 @@ describe('comment list', () => {
 
   it('shows nine of twelve comments', async () => {
     const twelve = Array.from({ length: 12 }, (_, i) => entry(i + 1, `T${i + 1}`))
-    fakeApi.commentListApi.mockResolvedValue(ok(twelve))
+    services.serve('commentListApi', () => ok(twelve))
     expect(cards(await open())).toHaveLength(9)
   })
 
   it('reloads on every show', async () => {
-    fakeApi.commentListApi.mockResolvedValueOnce(ok([])).mockResolvedValueOnce(ok([entry(1, 'Emma')]))
+    services.answerNext('commentListApi', () => ok([]))
+    services.answerNext('commentListApi', () => ok([entry(1, 'Emma')]))
     const page = await open()
     expect(page.find('.van-empty').exists()).toBe(true)
-    firePage('onShow')
+    reshow()
     await flushPromises()
     expect(cards(page)).toHaveLength(1)
     expect(page.find('.van-empty').exists()).toBe(false)
   })
 
   it('shows the empty-search picture only once the backend said there are none', async () => {
-    let answer: (value: unknown) => void = () => {}
-    fakeApi.commentListApi.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const list = services.hold('commentListApi')
     const page = await open()
     expect(page.find('.van-empty').exists()).toBe(false)
-    answer(ok([]))
+    list.answer(ok([]))
     await flushPromises()
     expect(page.find('.van-empty__image').exists()).toBe(true)
     expect(cards(page)).toEqual([])
   })
 
   it.each([
+    ['a refused list shows its reason', () => refused('请稍后再试'), ['请稍后再试']],
     [
-      'a refused list shows its reason',
-      () => Promise.resolve({ code: 1, msg: '请稍后再试', info: [] }),
-      ['请稍后再试'],
+      'a failed request stays quiet',
+      () => {
+        throw new Error('offline')
+      },
+      [],
     ],
-    ['a failed request stays quiet', () => Promise.reject(new Error('offline')), []],
   ])('%s and keeps what was shown rather than "no comments"', async (_, failing, toasts) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    fakeApi.commentListApi.mockResolvedValueOnce(ok([entry(1, 'Emma')])).mockImplementationOnce(failing)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    services.answerNext('commentListApi', () => ok([entry(1, 'Emma')]))
+    services.answerNext('commentListApi', failing)
     const page = await open()
-    firePage('onShow')
+    reshow()
     await flushPromises()
     expect(cards(page)).toHaveLength(1)
     expect(page.find('.van-empty').exists()).toBe(false)

@@ -1,19 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { ServiceRecord } from '@quilby/protocol'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
-import { installComponents } from '@/components/index.ts'
-import {
-  fakeApi,
-  firePage,
-  resetPageDoubles,
-  setPageQuery,
-  toastTexts,
-} from '../../../../test/pageDoubles.ts'
+import { setHttp } from '@/platform/http'
+import { setUi } from '@/platform/ui'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../../test/fakeServices.ts'
+import { mountPage, type PageEvents } from '../../../../test/mountPage.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
 import CommentPage from './info.vue'
-
-vi.mock('@/platform/nav', () => import('../../../../test/pageDoubles.ts').then((m) => m.navModule))
-vi.mock('@/platform/ui', () => import('../../../../test/pageDoubles.ts').then((m) => m.uiModule))
-vi.mock('@/common/api', () => import('../../../../test/pageDoubles.ts').then((m) => m.apiModule))
 
 const COMMENT = {
   student: { nickname: '乐乐' },
@@ -27,37 +21,40 @@ const COMMENT = {
   fluency: '流利',
   img: ['https://cdn.test/m/1.jpg', 'comment/2.jpg'],
 }
-const ok = (info: unknown) => ({ code: 0, msg: '', info })
-
 let wrapper: VueWrapper | undefined
+let events: PageEvents
+let services: FakeServices
 // Resolves the comment request by hand, so the page can be seen while it waits.
 function holdReply() {
-  let answer: (value: unknown) => void = () => {}
-  let fail: (error: unknown) => void = () => {}
-  fakeApi.commentInfoApi.mockReturnValueOnce(
-    new Promise((resolve, reject) => {
-      answer = resolve
-      fail = reject
-    }),
-  )
+  const held = services.hold('commentInfoApi')
   return {
-    answer: async (value: unknown) => (answer(value), await flushPromises()),
-    fail: async (error: unknown) => (fail(error), await flushPromises()),
+    answer: async (record: ServiceRecord) => (held.answer(record), await flushPromises()),
+    fail: async (error: unknown) => (held.fail(error), await flushPromises()),
   }
 }
 async function open(query: Record<string, string> = { id: '31' }) {
-  setPageQuery(query)
-  wrapper = mount(CommentPage, { global: { plugins: [{ install: installComponents }] } })
-  firePage('onLoad')
-  firePage('onShow')
+  const mounted = mountPage(CommentPage, { query })
+  wrapper = mounted.wrapper
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
 const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map((n) => n.text())
 const layer = (page: VueWrapper) => page.find('.comment__loading')
 
+/** The user leaves the page and comes back to it. */
+function reshow() {
+  events.hide()
+  events.show()
+}
+
 beforeEach(() => {
   resetPageDoubles()
+  setUi(fakeUi)
+  services = createFakeServices()
+  setHttp(services.transport)
   AppGlobals.oss = 'https://cdn.test/oss/'
   AppGlobals.baseUrl = 'https://site.test/'
 })
@@ -67,7 +64,7 @@ describe('comment page', () => {
   it('draws the empty record behind "loading..." until the comment of the query id arrives', async () => {
     const reply = holdReply()
     const page = await open()
-    expect(fakeApi.commentInfoApi.mock.calls).toEqual([[{ id: '31' }]])
+    expect(services.sent('commentInfoApi')).toEqual([{ id: '31' }])
     expect(layer(page).text()).toBe('loading...')
     expect(page.find('.comment__student').text()).toBe('')
     expect(texts(page, '.comment__heading')).toEqual([
@@ -98,27 +95,26 @@ describe('comment page', () => {
   })
 
   it('keeps the heading "教学片段" with nothing under it for a comment without pictures', async () => {
-    fakeApi.commentInfoApi.mockResolvedValue(ok({ ...COMMENT, img: [] }))
+    services.serve('commentInfoApi', () => ok({ ...COMMENT, img: [] }))
     const page = await open()
     expect(texts(page, '.comment__heading').at(-1)).toBe('教学片段')
     expect(page.findAll('.comment__picture')).toHaveLength(0)
   })
 
   it('loads the comment again on every show', async () => {
-    fakeApi.commentInfoApi
-      .mockResolvedValueOnce(ok(COMMENT))
-      .mockResolvedValueOnce(ok({ ...COMMENT, content: 'Even better now.' }))
+    services.answerNext('commentInfoApi', () => ok(COMMENT))
+    services.answerNext('commentInfoApi', () => ok({ ...COMMENT, content: 'Even better now.' }))
     const page = await open()
-    firePage('onShow')
+    reshow()
     await flushPromises()
-    expect(fakeApi.commentInfoApi).toHaveBeenCalledTimes(2)
+    expect(services.sent('commentInfoApi')).toHaveLength(2)
     expect(page.find('.comment__content').text()).toBe('Even better now.')
   })
 
   it.each([
     [
       'a refused comment with its reason',
-      (r: ReturnType<typeof holdReply>) => r.answer({ code: 1, msg: '评价不存在', info: [] }),
+      (r: ReturnType<typeof holdReply>) => r.answer(refused('评价不存在')),
       '评价不存在',
     ],
     [
@@ -127,7 +123,7 @@ describe('comment page', () => {
       '加载失败，请稍后重试',
     ],
   ])('takes the layer away and says so for %s', async (_, settle, toast) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const reply = holdReply()
     const page = await open()
     await settle(reply)
@@ -138,7 +134,7 @@ describe('comment page', () => {
 
   it('asks for nothing without an id', async () => {
     const page = await open({})
-    expect(fakeApi.commentInfoApi).not.toHaveBeenCalled()
+    expect(services.sent('commentInfoApi')).toEqual([])
     expect(layer(page).exists()).toBe(false)
   })
 })
