@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { firePage, resetPageDoubles } from '../../test/pageDoubles.ts'
+import { defineComponent } from 'vue'
+import { mountPage, type PageEvents } from '../../test/mountPage.ts'
+import { resetPageDoubles } from '../../test/pageDoubles.ts'
 import {
   countdownStyles,
   createCountdown,
@@ -8,8 +10,6 @@ import {
   usePageTimers,
   type CountdownStyleName,
 } from './countdown.ts'
-
-vi.mock('@/platform/nav', () => import('../../test/pageDoubles.ts').then((m) => m.navModule))
 
 beforeEach(() => {
   resetPageDoubles()
@@ -69,24 +69,40 @@ describe('createCountdown', () => {
   })
 })
 
+/** Runs `setup` in the setup of a loaded page, as a page's script would. */
+function onPage<T>(setup: () => T): { made: T; page: PageEvents } {
+  let made!: T
+  const host = defineComponent({
+    setup() {
+      made = setup()
+      return () => null
+    },
+  })
+  const { page } = mountPage(host)
+  page.load()
+  return { made, page }
+}
+
 describe('page-owned timers', () => {
   it('useCountdown stops when the page unloads', () => {
-    const countdown = useCountdown('seconds')
+    const { made: countdown, page } = onPage(() => useCountdown('seconds'))
+    // Timers of the page's own making are not the countdown's.
+    const others = vi.getTimerCount()
     countdown.start()
     vi.advanceTimersByTime(2000)
-    firePage('onUnload')
-    expect(vi.getTimerCount()).toBe(0)
+    page.unload()
+    expect(vi.getTimerCount()).toBe(others)
     expect(countdown.isCounting.value).toBe(false)
   })
 
   it('usePageTimers runs a delay once, and drops it when the page unloads first', () => {
-    const timers = usePageTimers()
+    const { made: timers, page } = onPage(usePageTimers)
     const ran = vi.fn()
     timers.later(1500, () => ran('kept'))
     vi.advanceTimersByTime(1500)
     timers.later(1500, () => ran('dropped'))
     vi.advanceTimersByTime(1000)
-    firePage('onUnload')
+    page.unload()
     vi.advanceTimersByTime(1000)
     expect(ran.mock.calls).toEqual([['kept']])
   })
