@@ -1,8 +1,7 @@
-// Stand-ins for the doors a page talks through, for tests that mount a page on its own:
-//   vi.mock('@/platform/nav', () => import('../../../test/pageDoubles.ts').then((m) => m.navModule))
-// and the same with uiModule, apiModule and credentialsModule.
-// Better: swap the doors with their setters in beforeEach (setUi(fakeUi), setNav(fakeNav),
-// setCredentials(fakeCredentials)) and mount a page with mountPage() from ./mountPage.ts.
+// Stand-ins for the doors a page talks through, for tests that mount a page on its own. Swap
+// them in with the doors' setters in beforeEach (setUi(fakeUi), setNav(fakeNav),
+// setCredentials(fakeCredentials)), call resetPageDoubles(), and mount the page with
+// mountPage() from ./mountPage.ts. The *Module records are the same stand-ins shaped as modules.
 import type { FunctionName } from '@quilby/protocol'
 import { vi, type Mock } from 'vitest'
 import type { CredentialRole } from '@/platform/credentials'
