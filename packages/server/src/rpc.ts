@@ -15,6 +15,8 @@ import type { Translator } from './adapters/translate.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
 import type { ProfileRow } from './db/users.ts'
+import { Refusal } from './domain/refusal.ts'
+import { authenticate } from './domain/sessions.ts'
 
 export type Access = 'public' | 'user'
 
@@ -36,6 +38,14 @@ export interface ServiceContext extends ServiceAdapters {
   userId: number | null
   /** Epoch milliseconds of the shared clock, which tests move. */
   now(): number
+}
+
+/**
+ * The caller on a service anyone may use: the user when uid and token make a live session,
+ * else null. A stale session here just means "not signed in".
+ */
+export async function optionalCaller(ctx: ServiceContext, fields: { uid?: unknown; token?: unknown }) {
+  return authenticate(ctx.db, fields.uid, fields.token, ctx.now())
 }
 
 /** The shared clock in whole seconds, as lessons and timetables count. */
@@ -78,6 +88,26 @@ export class ServiceFailure extends Error {
 /** Return it or throw it; either way the caller gets `code` and `msg`. */
 export function fail(msg: string, code: number = ReplyCode.failed): ServiceFailure {
   return new ServiceFailure(code, msg)
+}
+
+/** PostgreSQL gave up one of two transactions that waited on each other. */
+function isTransientConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '40P01' || code === '40001'
+}
+
+/**
+ * Runs domain rules and turns their Refusal into a failure of the call. With `busyMessage`, a
+ * transaction the database gave up on is answered with it, since the user may simply try again.
+ */
+export async function orFailure<T>(work: () => Promise<T> | T, busyMessage?: string): Promise<T> {
+  try {
+    return await work()
+  } catch (error) {
+    if (error instanceof Refusal) throw fail(error.msg)
+    if (busyMessage !== undefined && isTransientConflict(error)) throw fail(busyMessage)
+    throw error
+  }
 }
 
 export type Outcome<S extends ServiceName> = Success<S> | ServiceFailure

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { payId } from '@quilby/protocol'
 import type { Db } from '../db/connection.ts'
 import {
   bookHeldLessons,
@@ -30,7 +31,8 @@ import {
   spendPackageLessons,
   useCoupon,
 } from './ledger.ts'
-import { isOnline, payId, type Price } from './pricing.ts'
+import { isOnline, type Price } from './pricing.ts'
+import { Refusal } from './refusal.ts'
 
 // Orders of lessons and of their recording: placing them, applying the payment notification of
 // an online one, and letting unpaid ones go. Balance, package and card orders are carried out in
@@ -41,12 +43,7 @@ import { isOnline, payId, type Price } from './pricing.ts'
 export const holdMinutes = 15
 
 /** Why an order was not made; `msg` is for the user. Nothing of it was kept. */
-export class OrderRefused extends Error {
-  constructor(readonly msg: string) {
-    super(msg)
-    this.name = 'OrderRefused'
-  }
-}
+export class OrderRefused extends Refusal {}
 
 const pad = (value: number) => String(value).padStart(2, '0')
 

@@ -1,6 +1,8 @@
-/** A mainland mobile number: 1, a digit 3 to 9, nine more digits. */
+import { MOBILE_PATTERN } from '@quilby/protocol'
+
+/** A mainland mobile number, as the app checks it too. */
 export function isMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
+  return MOBILE_PATTERN.test(text)
 }
 
 /** 138****0001: enough to tell numbers apart in a log line, not enough to call one. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseYuan, payId, priceBooking } from './pricing.ts'
+import { payId } from '@quilby/protocol'
+import { parseYuan, priceBooking } from './pricing.ts'
 
 describe('parseYuan', () => {
   it.each([

@@ -2,16 +2,10 @@
 // works the same price out from its own figures and books only when the two agree, so a stale
 // page or an edited request never decides what is charged.
 
-/** The payids of a lesson booking. */
-export const payId = {
-  alipay: 1,
-  wechat: 2,
-  balance: 5,
-  packageLessons: 10,
-  cardLessons: 11,
-} as const
+import { payId } from '@quilby/protocol'
 
-export type PayIdValue = (typeof payId)[keyof typeof payId]
+// The payids are the contract's; the seeds still reach them through here.
+export { payId }
 
 export const payIds: readonly number[] = Object.values(payId)
 

@@ -1,3 +1,4 @@
+import { payId } from '@quilby/protocol'
 import type { Db } from '../db/connection.ts'
 import { findOwnLesson } from '../db/lessonRecords.ts'
 import { lessonStatus } from '../db/lessons.ts'
@@ -23,7 +24,7 @@ import {
   type Movement,
 } from './ledger.ts'
 import { courseStatus, courseStatusAt } from './lessonState.ts'
-import { payId } from './pricing.ts'
+import { Refusal } from './refusal.ts'
 
 // Cancelling a booked lesson. Far enough ahead, everything goes back where it came from: the
 // money to the balance (Alipay and WeChat Pay payments too, as this server cannot pay a
@@ -37,12 +38,7 @@ export const fullRefundLeadSeconds = 24 * 3600
 export type RefundKind = 'full' | 'half'
 
 /** Why a lesson cannot be refunded; `msg` is for the user. Nothing was changed. */
-export class RefundRefused extends Error {
-  constructor(readonly msg: string) {
-    super(msg)
-    this.name = 'RefundRefused'
-  }
-}
+export class RefundRefused extends Refusal {}
 
 /** What a refund of a lesson in this state gives, or why there is none. */
 export function refundTerms(state: number, startAt: number, nowSeconds: number): RefundKind | RefundRefused {

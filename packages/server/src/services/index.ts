@@ -4,6 +4,7 @@ import { fail, withInputs, type Registry, type ServiceEntry } from '../rpc.ts'
 import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
 import { bookACourseServices } from './bookACourse.ts'
+import { bookingServices } from './booking.ts'
 import { classRoomServices } from './classRoom.ts'
 import { commentServices } from './comment.ts'
 import { featureServices } from './feature.ts'
@@ -33,6 +34,7 @@ const implemented = {
   ...pictureBookServices,
   ...featureServices,
   ...quickServices,
+  ...bookingServices,
   ...bookACourseServices,
   ...teacherServices,
   ...tutorFollowServices,

@@ -12,8 +12,7 @@ import {
 } from '../domain/lessonPoints.ts'
 import { lessonKind, type LessonKindValue } from '../domain/lessonState.ts'
 import { messages } from '../http/envelope.ts'
-import { defineServices, fail, type ServiceContext, nowSeconds } from '../rpc.ts'
-import { optionalCaller } from './tutorRecords.ts'
+import { defineServices, fail, nowSeconds, optionalCaller, type ServiceContext } from '../rpc.ts'
 
 /** The app's `courseType` (1 one-to-one, 2 small class); anything else names no kind. */
 function kindOf(courseType: number | undefined): LessonKindValue | null {

@@ -1,8 +1,8 @@
 import type { TeacherHome } from '@quilby/protocol'
 import { countFans, findTeacher, isFollowing } from '../db/tutors.ts'
 import { formatYuan } from '../domain/money.ts'
-import { defineServices, fail } from '../rpc.ts'
-import { mediaUrl, optionalCaller, videoListText } from './tutorRecords.ts'
+import { defineServices, fail, optionalCaller } from '../rpc.ts'
+import { mediaUrl, videoListText } from './tutorRecords.ts'
 
 export const teacherServices = defineServices({
   // Anyone may look at a profile; a signed-in caller also learns whether they follow the tutor.

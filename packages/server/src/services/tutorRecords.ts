@@ -1,7 +1,6 @@
 import type { TutorCard, TutorVideo } from '@quilby/protocol'
 import { z } from 'zod'
 import type { TeacherListRow } from '../db/tutors.ts'
-import { authenticate } from '../domain/sessions.ts'
 import { mediaPrefix } from '../http/media.ts'
 import type { ServiceContext } from '../rpc.ts'
 
@@ -43,12 +42,4 @@ function safeJson(text: string): unknown {
   } catch {
     return undefined
   }
-}
-
-/**
- * The caller on a service anyone may use: the user when uid and token make a live session,
- * else null. A stale session here just means "not signed in".
- */
-export async function optionalCaller(ctx: ServiceContext, fields: { uid?: unknown; token?: unknown }) {
-  return authenticate(ctx.db, fields.uid, fields.token, ctx.now())
 }
