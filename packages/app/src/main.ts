@@ -6,7 +6,7 @@ import App from './App.vue'
 import { installAppGlobals, installAppHelpers } from './common/appProperties.ts'
 import { keepBootBanner, removeBootShell } from './common/bootShell.ts'
 import { installControlKit } from './common/controlKit.ts'
-import { ENTRY_PATH, routes } from './common/routes.ts'
+import { ENTRY_PATH, routes, unavailablePage } from './common/routes.ts'
 import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
 import { installCos } from './cos/index.ts'
@@ -28,7 +28,7 @@ async function start(): Promise<void> {
   // Reads of the session are synchronous, so its store is loaded before any page runs.
   await session.init()
   // 6. The first page: the URL's route (a restored stack after a reload), else the entry page.
-  app.use(appNav, { routes, entryPath: ENTRY_PATH, fallback: () => import('./pages/unavailable.vue') })
+  app.use(appNav, { routes, entryPath: ENTRY_PATH, fallback: unavailablePage })
   keepBootBanner()
   app.mount('#app')
   await appNav.start()

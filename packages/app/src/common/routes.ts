@@ -26,8 +26,8 @@ const pageFiles = import.meta.glob<PageModule>([
   '!@/pagesView/teacher/teacherCard.vue',
 ])
 
-// Screens whose file does not exist yet share one page that says so.
-const unavailable = () => import('@/pages/unavailable.vue')
+/** The page of screens whose file does not exist yet, and of paths that are no screen at all. */
+export const unavailablePage = () => import('@/pages/unavailable.vue')
 
 export const ENTRY_PATH = 'pages/index/index'
 
@@ -124,7 +124,7 @@ export function pageFile(path: string): (() => Promise<PageModule>) | undefined 
 
 export const routes: readonly AppRoute[] = screens.map((screen) => ({
   ...screen,
-  load: pageFile(screen.path) ?? unavailable,
+  load: pageFile(screen.path) ?? unavailablePage,
 }))
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
