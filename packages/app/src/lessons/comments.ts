@@ -41,7 +41,7 @@ const record = (value: unknown): Fields =>
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
-/** "YYYY-MM-DD HH:mm - HH:mm"; whatever part is missing is left out. */
+/** "YYYY-MM-DD HH:mm - HH:mm"; whatever is missing is left out. */
 export function lessonTimeText(
   courseInfo: Partial<CommentSummary['course_info']> | null | undefined,
 ): string {

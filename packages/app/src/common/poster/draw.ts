@@ -1,6 +1,6 @@
 import { wrapText, type WrapMode } from './wrap.ts'
 
-/** The part of a canvas 2D context that posters draw with; a browser's context is one. */
+/** The canvas 2D calls posters draw with; a browser's context has them all. */
 export interface PosterContext {
   font: string
   fillStyle: CanvasRenderingContext2D['fillStyle']
