@@ -4,7 +4,7 @@ import { attempt } from '@/common/call.ts'
 import { mediaUrl } from '@/common/media.ts'
 import type { Nav } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
-import { replyOf } from './answered.ts'
+import { replyOf } from './replyOf.ts'
 
 export const REPLAY_PAGE = '/pagesView/courseCalendar/playVideo'
 export const REPLAY_PENDING_TEXT = '视频正在生成中，请稍后查看'
