@@ -44,3 +44,11 @@ export function cardValidity(card: CardTerms, nowSeconds: number): CardValidity 
     lastUseDate: used ? chinaDate(lastDay) : '',
   }
 }
+
+/** Whether a card can pay for a lesson now: lessons left, and within its term. */
+export function canPayLessons(
+  card: CardTerms & { total_class: number; use_total_class: number },
+  nowSeconds: number,
+): boolean {
+  return card.total_class > card.use_total_class && cardValidity(card, nowSeconds).usable
+}

@@ -1,16 +1,7 @@
-import type { ClassCard, Coupon, LessonRecord } from '@quilby/protocol'
+import type { LessonRecord } from '@quilby/protocol'
 import { findOwnLesson, listOwnLessons } from '../db/lessonRecords.ts'
-import {
-  countCoupons,
-  listCoupons,
-  listLessonCards,
-  type CardOrderView,
-  type CouponState,
-} from '../db/wallet.ts'
-import { chinaDate, chinaDayStart, daySeconds } from '../domain/chinaTime.ts'
+import { chinaDayStart, daySeconds } from '../domain/chinaTime.ts'
 import { courseStatus, courseStatusAt } from '../domain/lessonState.ts'
-import { cardValidity } from '../domain/classCards.ts'
-import { expireLapsedOrders } from '../domain/lessonOrders.ts'
 import { formatYuan } from '../domain/money.ts'
 import { payId } from '../domain/pricing.ts'
 import { refundHint, refundLesson, RefundRefused } from '../domain/refunds.ts'
@@ -20,44 +11,8 @@ import { readPeriod, readStatus, toLessonRecord } from './lessonViews.ts'
 /** judgeCourse outcomes: the finder opens the profile, or asks the user to sign in first. */
 export const courseAccess = { open: 1, signInFirst: 2 } as const
 
-const couponPageSize = 20
 /** Today's lessons per page. */
 const dayCoursePageSize = 50
-
-function toCoupon(
-  row: { id: number; name: string; money_fen: number; end_date: string; status: number },
-  today: string,
-): Coupon {
-  return {
-    id: row.id,
-    name: row.name,
-    money: formatYuan(row.money_fen),
-    end_time: row.end_date,
-    status: row.status === 1 ? 1 : row.end_date < today ? 2 : 0,
-  }
-}
-
-function toClassCard(card: CardOrderView, nowSec: number): ClassCard {
-  const validity = cardValidity(card, nowSec)
-  return {
-    id: card.id,
-    card_info: { title: card.title, thumbnail: card.thumbnail },
-    is_show: card.is_show,
-    total_class: card.total_class,
-    use_total_class: card.use_total_class,
-    teacher_type: card.teacher_type,
-    e_a_class: card.e_a_class,
-    use_e_a_class: card.use_e_a_class,
-    create_time: Math.floor(card.created_at / 1000),
-    check_type: card.check_type,
-    start_lifespan: card.start_lifespan,
-    end_lifespan: card.end_lifespan,
-    first_use_time: card.first_use_time,
-    first_use_date: validity.firstUseDate,
-    last_use_date: validity.lastUseDate,
-    cardNum: card.total_class - card.use_total_class,
-  }
-}
 
 /** PostgreSQL gives up one of two transactions that wait on each other; the user may simply try again. */
 function isTransientConflict(error: unknown): boolean {
@@ -82,32 +37,6 @@ export const bookACourseServices = defineServices({
     async handler(ctx, params) {
       const caller = await optionalCaller(ctx, params)
       return { info: { status: caller === null ? courseAccess.signInFirst : courseAccess.open } }
-    },
-  },
-
-  'BookACourse.Coupon': {
-    access: 'user',
-    async handler(ctx, params) {
-      const nowMs = ctx.now()
-      // A coupon held by an unpaid order that ran out is usable again.
-      await expireLapsedOrders(ctx.db, nowMs, ctx.userId)
-      const today = chinaDate(Math.floor(nowMs / 1000))
-      const state: CouponState = (['unused', 'used', 'expired'] as const)[params.status]!
-      const [rows, counts] = await Promise.all([
-        listCoupons(ctx.db, ctx.userId, state, today, {
-          limit: couponPageSize,
-          offset: (params.p - 1) * couponPageSize,
-        }),
-        countCoupons(ctx.db, ctx.userId, today),
-      ])
-      return {
-        info: {
-          list: rows.map((row) => toCoupon(row, today)),
-          unused_count: counts.unused,
-          use_count: counts.used,
-          no_efficacy_count: counts.expired,
-        },
-      }
     },
   },
 
@@ -197,20 +126,6 @@ export const bookACourseServices = defineServices({
       return ready
         ? { info: [], extra: { url: lesson.replay_path } }
         : { info: [], msg: '视频正在生成中，请稍后查看', extra: { url: '' } }
-    },
-  },
-
-  // The cards that can pay for lessons now. Single (cardType 1) and batch (0) booking take the
-  // same cards, so `cardType` narrows nothing.
-  'BookACourse.Card': {
-    access: 'user',
-    async handler(ctx) {
-      const nowSec = nowSeconds(ctx)
-      const cards = await listLessonCards(ctx.db, ctx.userId)
-      const usable = cards.filter(
-        (card) => card.total_class > card.use_total_class && cardValidity(card, nowSec).usable,
-      )
-      return { info: usable.map((card) => toClassCard(card, nowSec)) }
     },
   },
 })

@@ -6,6 +6,7 @@ import { appInfoServices } from './appInfo.ts'
 import { bookACourseServices } from './bookACourse.ts'
 import { bookingServices } from './booking.ts'
 import { classRoomServices } from './classRoom.ts'
+import { courseServices } from './courses.ts'
 import { commentServices } from './comment.ts'
 import { featureServices } from './feature.ts'
 import { homeServices } from './home.ts'
@@ -18,10 +19,10 @@ import { pointsRecordServices } from './pointsRecord.ts'
 import { quickServices } from './quick.ts'
 import { smallRoomServices } from './smallRoom.ts'
 import { teacherServices } from './teacher.ts'
-import { trainServices } from './train.ts'
 import { translateServices } from './translate.ts'
 import { tutorFollowServices } from './tutorFollows.ts'
 import { userServices } from './user.ts'
+import { walletServices } from './wallet.ts'
 
 const implemented = {
   ...appInfoServices,
@@ -40,7 +41,8 @@ const implemented = {
   ...tutorFollowServices,
   ...messageServices,
   ...translateServices,
-  ...trainServices,
+  ...walletServices,
+  ...courseServices,
   ...smallRoomServices,
   ...liveServices,
   ...classRoomServices,

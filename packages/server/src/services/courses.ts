@@ -1,5 +1,4 @@
-import type { TrainOrder } from '@quilby/protocol'
-import { listCourses, listTrainOrders } from '../db/trains.ts'
+import { listCourses } from '../db/trains.ts'
 import { defineServices } from '../rpc.ts'
 
 /** A course as the course, textbook and package lists show it. */
@@ -31,7 +30,7 @@ export function excerptOf(html: string): string {
   return text.length > excerptLength ? `${text.slice(0, excerptLength)}…` : text
 }
 
-export const trainServices = defineServices({
+export const courseServices = defineServices({
   // The courses on offer. The textbook list narrows by kind and level, the package overview by
   // a title fragment. Course categories are not kept, so `category_id` narrows nothing.
   'Train.GetCourse': {
@@ -49,27 +48,6 @@ export const trainServices = defineServices({
         thumbnail: row.thumbnail,
         lessons: row.lessons,
         post_excerpt: excerptOf(row.post_content),
-      }))
-      return { info }
-    },
-  },
-
-  // The caller's package orders; the payment sheet narrows them to one package with one tutor.
-  'Train.myTrainOrder': {
-    access: 'user',
-    async handler(ctx, params) {
-      const rows = await listTrainOrders(ctx.db, ctx.userId, {
-        teacherId: params.teacher_id,
-        trainId: params.train_id,
-      })
-      const info: TrainOrder[] = rows.map((row) => ({
-        id: row.id,
-        teacher_id: row.teacher_id,
-        // Object-store paths: the app puts its oss base in front.
-        train: { id: row.train_id, post_title: row.post_title, thumbnail: row.thumbnail },
-        teacher: { id: row.teacher_id, avatar: row.avatar, user_nickname: row.user_nickname },
-        lesson_count: row.lesson_count,
-        use_count: row.use_count,
       }))
       return { info }
     },
