@@ -43,3 +43,9 @@ export function readStatusFilter(value: number | string | undefined): number | n
   const number = typeof value === 'string' ? (value.trim() === '' ? 5 : Number(value)) : (value ?? 5)
   return (courseStatusFilters as readonly number[]).includes(number) ? number : null
 }
+
+/** Where the replay of a lesson is: a taught lesson whose recording was bought; "" until it is made. */
+export function replayOf(lesson: TimedLesson & { record: number; replay_path: string }, nowSeconds: number) {
+  const taught = courseStatusAt(lesson, nowSeconds) === courseStatus.taught
+  return lesson.record === 1 && taught ? lesson.replay_path : ''
+}

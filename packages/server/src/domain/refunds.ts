@@ -86,6 +86,47 @@ export function refundHint(input: HintInput): string | RefundRefused {
   return '距开课已不足24小时，现在取消预约只退还一半费用到余额，课时包和卡券的课时、优惠券不予退还。确定要取消预约吗？'
 }
 
+/** The lesson card's question before cancelling: its own lesson, or a start worked out on the phone. */
+export interface HintRequest {
+  userId: number
+  courseId: number | null
+  /** Seconds since 1970, as the phone's clock made it; null when not sent. */
+  startTime: number | null
+  trainId: number | null
+  cardId: number | null
+  nowSeconds: number
+}
+
+/**
+ * The words of the cancel dialog. With a lesson id the lesson's own start and payment decide;
+ * otherwise what the card sent. Throws RefundRefused when cancelling is not possible.
+ */
+export async function cancelHint(db: Db, request: HintRequest): Promise<string> {
+  const { nowSeconds } = request
+  let hint
+  if (request.courseId !== null) {
+    const lesson = await findOwnLesson(db, request.userId, request.courseId)
+    if (!lesson) throw new RefundRefused('课程不存在')
+    hint = refundHint({
+      startAt: lesson.start_at,
+      nowSeconds,
+      fromPackage: lesson.payid === payId.packageLessons,
+      fromCard: lesson.payid === payId.cardLessons,
+      notTaught: courseStatusAt(lesson, nowSeconds) === courseStatus.notTaught,
+    })
+  } else {
+    if (request.startTime === null) throw new RefundRefused('参数错误: start_time')
+    hint = refundHint({
+      startAt: request.startTime,
+      nowSeconds,
+      fromPackage: request.trainId !== null,
+      fromCard: request.cardId !== null,
+    })
+  }
+  if (hint instanceof RefundRefused) throw hint
+  return hint
+}
+
 export interface RefundResult {
   kind: RefundKind
   moneyFen: number

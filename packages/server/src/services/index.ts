@@ -5,19 +5,19 @@ import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
 import { bookACourseServices } from './bookACourse.ts'
 import { bookingServices } from './booking.ts'
-import { classRoomServices } from './classRoom.ts'
+import { classroomServices } from './classroom.ts'
 import { courseServices } from './courses.ts'
 import { commentServices } from './comment.ts'
 import { featureServices } from './feature.ts'
 import { homeServices } from './home.ts'
-import { liveServices } from './live.ts'
+import { lessonCalendarServices } from './lessonCalendar.ts'
 import { loginServices, unsupportedLoginServices } from './login.ts'
 import { messageServices } from './message.ts'
 import { pending, type PendingService } from './pending.ts'
 import { pictureBookServices } from './pictureBook.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { quickServices } from './quick.ts'
-import { smallRoomServices } from './smallRoom.ts'
+import { refundServices } from './refunds.ts'
 import { teacherServices } from './teacher.ts'
 import { translateServices } from './translate.ts'
 import { tutorFollowServices } from './tutorFollows.ts'
@@ -43,9 +43,9 @@ const implemented = {
   ...translateServices,
   ...walletServices,
   ...courseServices,
-  ...smallRoomServices,
-  ...liveServices,
-  ...classRoomServices,
+  ...lessonCalendarServices,
+  ...refundServices,
+  ...classroomServices,
   ...commentServices,
 }
 

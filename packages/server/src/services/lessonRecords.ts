@@ -1,14 +1,13 @@
-import type { LessonRecord } from '@quilby/protocol'
+import { payId, type LessonRecord } from '@quilby/protocol'
 import type { OwnLessonRow } from '../db/lessonRecords.ts'
 import type { OwnSmallLessonRow } from '../db/smallRooms.ts'
 import { weekNames } from '../domain/bookingPlan.ts'
-import { chinaClock, chinaDate, chinaPeriod, chinaWeekday } from '../domain/chinaTime.ts'
-import { courseStatus, courseStatusAt, readStatusFilter } from '../domain/lessonState.ts'
-import { payId } from '../domain/pricing.ts'
-import { fail, type ServiceContext } from '../rpc.ts'
+import { chinaClock, chinaDate, chinaWeekday } from '../domain/chinaTime.ts'
+import { courseStatus, courseStatusAt } from '../domain/lessonState.ts'
+import type { ServiceContext } from '../rpc.ts'
 import { mediaUrl } from './tutorRecords.ts'
 
-// Lesson rows as the lesson card reads them, and the readings of the lesson lists' parameters.
+// Lesson rows as the lesson card reads them.
 
 function timeFields(startAt: number, endAt: number) {
   return {
@@ -65,22 +64,4 @@ export function toSmallLessonRecord(
     payType: 0,
     can_enter: state === courseStatus.upcoming || state === courseStatus.inClass ? 1 : 0,
   }
-}
-
-/** The period `df` names, this China-time month when it is absent; throws when it names none. */
-export function readPeriod(df: string | undefined, nowSeconds: number) {
-  const period = chinaPeriod(df === undefined || df === '' ? chinaDate(nowSeconds).slice(0, 7) : df)
-  if (!period) throw fail('参数错误: df')
-  return period
-}
-
-/** The states a list keeps: one, or all (null); throws for a value that names no state. */
-export function readStatus(value: number | string | undefined): number | null {
-  const status = readStatusFilter(value)
-  if (status === null && !isAll(value)) throw fail('参数错误: course_status')
-  return status
-}
-
-function isAll(value: number | string | undefined): boolean {
-  return value === undefined || value === '' || Number(value) === 5
 }
