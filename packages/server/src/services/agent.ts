@@ -2,7 +2,7 @@ import type { InviterInfo, PopuImage } from '@quilby/protocol'
 import { findUserByInviteCode } from '../db/users.ts'
 import { normalizeInviteCode } from '../domain/inviteCodes.ts'
 import { defineServices, fail } from '../rpc.ts'
-import { mediaUrl } from './tutorRecords.ts'
+import { mediaUrl } from './media.ts'
 
 /** The invitation poster of the share page; the link share carries the user's own code. */
 export const invitePosterPath = 'share/invite-poster.png'

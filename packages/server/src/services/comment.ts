@@ -3,7 +3,7 @@ import { findOwnComment, listOwnComments, type CommentViewRow } from '../db/comm
 import { chinaClock, chinaDate, chinaDateTime } from '../domain/chinaTime.ts'
 import { lessonKind } from '../domain/lessonState.ts'
 import { defineServices, fail, type ServiceContext } from '../rpc.ts'
-import { mediaUrl } from './tutorRecords.ts'
+import { mediaUrl } from './media.ts'
 
 const typeNames: Record<number, string> = {
   [lessonKind.oneToOne]: '一对一',

@@ -2,7 +2,7 @@ import type { HomeSearchResult } from '@quilby/protocol'
 import { listBanners } from '../db/pictureBooks.ts'
 import { searchTeachers } from '../db/tutors.ts'
 import { defineServices } from '../rpc.ts'
-import { mediaUrl } from './tutorRecords.ts'
+import { mediaUrl } from './media.ts'
 
 /** Tutors one search gives at most. */
 const maxSearchHits = 50

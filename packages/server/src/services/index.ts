@@ -3,12 +3,10 @@ import { baseParams } from '@quilby/protocol/inputs'
 import { fail, withInputs, type Registry, type ServiceEntry } from '../rpc.ts'
 import { agentServices } from './agent.ts'
 import { appInfoServices } from './appInfo.ts'
-import { bookACourseServices } from './bookACourse.ts'
 import { bookingServices } from './booking.ts'
 import { classroomServices } from './classroom.ts'
 import { courseServices } from './courses.ts'
 import { commentServices } from './comment.ts'
-import { featureServices } from './feature.ts'
 import { homeServices } from './home.ts'
 import { lessonCalendarServices } from './lessonCalendar.ts'
 import { loginServices, unsupportedLoginServices } from './login.ts'
@@ -16,11 +14,9 @@ import { messageServices } from './message.ts'
 import { pending, type PendingService } from './pending.ts'
 import { pictureBookServices } from './pictureBook.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
-import { quickServices } from './quick.ts'
 import { refundServices } from './refunds.ts'
-import { teacherServices } from './teacher.ts'
 import { translateServices } from './translate.ts'
-import { tutorFollowServices } from './tutorFollows.ts'
+import { tutorServices } from './tutors.ts'
 import { userServices } from './user.ts'
 import { walletServices } from './wallet.ts'
 
@@ -33,12 +29,8 @@ const implemented = {
   ...pointsRecordServices,
   ...homeServices,
   ...pictureBookServices,
-  ...featureServices,
-  ...quickServices,
   ...bookingServices,
-  ...bookACourseServices,
-  ...teacherServices,
-  ...tutorFollowServices,
+  ...tutorServices,
   ...messageServices,
   ...translateServices,
   ...walletServices,

@@ -5,7 +5,7 @@ import { weekNames } from '../domain/bookingPlan.ts'
 import { chinaClock, chinaDate, chinaWeekday } from '../domain/chinaTime.ts'
 import { courseStatus, courseStatusAt } from '../domain/lessonState.ts'
 import type { ServiceContext } from '../rpc.ts'
-import { mediaUrl } from './tutorRecords.ts'
+import { mediaUrl } from './media.ts'
 
 // Lesson rows as the lesson card reads them.
 
