@@ -2,7 +2,7 @@ import { ReplyCode, type TutorMessage } from '@quilby/protocol'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { insertUser } from '../src/db/users.ts'
 import { createSession } from '../src/domain/sessions.ts'
-import { maxMessageLength, messageTexts } from '../src/services/message.ts'
+import { maxMessageLength, messageTexts } from '../src/domain/messages.ts'
 import { callApi, signInDemo, useTestApp } from './helpers.ts'
 
 const t = useTestApp()

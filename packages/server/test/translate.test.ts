@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { Writable } from 'node:stream'
 import { ReplyCode } from '@quilby/protocol'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { translateTexts } from '../src/services/translate.ts'
+import { translateTexts } from '../src/services/messages.ts'
 import { callApi, createTestApp, signInDemo, useTestApp, type TestApp } from './helpers.ts'
 
 const apiKey = 'sk-test-translate-key-0123456789'

@@ -10,12 +10,11 @@ import { commentServices } from './comment.ts'
 import { homeServices } from './home.ts'
 import { lessonCalendarServices } from './lessonCalendar.ts'
 import { loginServices, unsupportedLoginServices } from './login.ts'
-import { messageServices } from './message.ts'
+import { messageServices } from './messages.ts'
 import { pending, type PendingService } from './pending.ts'
 import { pictureBookServices } from './pictureBook.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { refundServices } from './refunds.ts'
-import { translateServices } from './translate.ts'
 import { tutorServices } from './tutors.ts'
 import { userServices } from './user.ts'
 import { walletServices } from './wallet.ts'
@@ -32,7 +31,6 @@ const implemented = {
   ...bookingServices,
   ...tutorServices,
   ...messageServices,
-  ...translateServices,
   ...walletServices,
   ...courseServices,
   ...lessonCalendarServices,
