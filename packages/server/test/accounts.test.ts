@@ -5,7 +5,7 @@ import { clock } from '../src/clock.ts'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { findUserByMobile } from '../src/db/users.ts'
 import { inviteRegisterPoints } from '../src/domain/invitations.ts'
-import { loginMessages as m } from '../src/services/login.ts'
+import { loginMessages as m } from '../src/services/accounts.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { callApi, createTestApp, useTestApp } from './helpers.ts'
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { ReplyCode, sort2url } from '@quilby/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
-import { loginMessages as m } from '../src/services/login.ts'
+import { loginMessages as m } from '../src/services/accounts.ts'
 import { callApi, createTestApp, useTestApp, type TestApp } from './helpers.ts'
 
 // A stand-in SMS provider: records what it is sent and answers with `status`.

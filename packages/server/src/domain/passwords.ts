@@ -54,3 +54,11 @@ function derive(
     )
   })
 }
+
+/** Passwords are 6 to 20 characters. */
+export const passwordLength = { min: 6, max: 20 } as const
+
+export function hasPasswordLength(password: string): boolean {
+  const length = [...password].length
+  return length >= passwordLength.min && length <= passwordLength.max
+}
