@@ -37,7 +37,7 @@ const BUILT = [
   'pagesView/pictureBook/play',
 ]
 
-// The source of every file in the page folders, by path ("pages/index/bookShelf.vue").
+// The source of every file in the page folders, by path ("pages/index/BookShelf.vue").
 const pageFolderFiles = Object.entries(
   import.meta.glob<string>(['@/pages/**/*.{vue,ts}', '@/pagesView/**/*.{vue,ts}', '!**/*.test.ts'], {
     query: '?raw',
@@ -145,7 +145,7 @@ describe('route table', () => {
     const componentsAsPages = files
       .map(({ path }) => path.replace(/\.vue$/, ''))
       .filter((path) => drawnByAFile(`${path}.vue`) && pageFile(path))
-    expect(componentsAsPages, 'list these as left out of pageFiles in routes.ts').toEqual([])
+    expect(componentsAsPages, 'a page part is named with a capital letter (BookShelf.vue)').toEqual([])
   })
 
   it('loads a screen that is not built yet as the shared unavailable page', async () => {

@@ -8,22 +8,14 @@ export type Screen = Omit<AppRoute, 'load'>
 
 type PageModule = { default: Component }
 
-// The page files, each a lazy chunk of its own. A component drawn by a page beside it is
-// left out: matched here it would become a chunk of its own, fetched apart from its page.
-// The route table's test names any new one.
+// The page files, each a lazy chunk of its own.
 const pageFiles = import.meta.glob<PageModule>([
   '@/pages/**/*.vue',
   '@/pagesView/**/*.vue',
   '!@/pages/unavailable.vue',
-  '!@/pages/index/bookShelf.vue',
-  '!@/pages/my/teacher/messageRow.vue',
-  '!@/pages/my/teacher/tutorList.vue',
-  '!@/pages/quick/quickFilterDialog.vue',
-  '!@/pages/quick/quickTimeWheel.vue',
-  '!@/pages/quick/quickTutorGrid.vue',
-  '!@/pagesView/pictureBook/bookStars.vue',
-  '!@/pagesView/pictureBook/previewCarousel.vue',
-  '!@/pagesView/teacher/teacherCard.vue',
+  // A page's own parts sit beside it with capitalised names (BookShelf.vue); they belong to
+  // their page's chunk, not to chunks of their own.
+  '!**/[A-Z]*.vue',
 ])
 
 /** The page of screens whose file does not exist yet, and of paths that are no screen at all. */

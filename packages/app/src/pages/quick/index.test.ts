@@ -13,7 +13,7 @@ import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pag
 import { settleAll } from '../../../test/settle.ts'
 import { Picker } from 'vant/es/picker'
 import QuickPage from './index.vue'
-import quickFilterDialog from './quickFilterDialog.vue'
+import quickFilterDialog from './QuickFilterDialog.vue'
 
 const openLink = vi.fn<(url: string) => void>()
 
