@@ -19,10 +19,10 @@ export type CardView = {
 }
 
 const STATUS_LABELS: Record<number, { text: string; color: string }> = {
-  0: { text: '未授课', color: '#f56c6c' },
-  1: { text: '待授课', color: '#ff9a26' },
-  2: { text: '授课中', color: '#20a5ff' },
-  3: { text: '已授课', color: '#67c23a' },
+  0: { text: '未授课', color: 'var(--color-danger)' },
+  1: { text: '待授课', color: 'var(--color-orange)' },
+  2: { text: '授课中', color: 'var(--color-live)' },
+  3: { text: '已授课', color: 'var(--color-green)' },
 }
 
 const BUTTONS: Record<CardAction, CardButton> = {

@@ -106,7 +106,7 @@ describe('the card', () => {
     const page = card()
     expect(page.find('.course-item__avatar').attributes('src')).toBe('https://cdn.test/emma.png')
     expect(page.find('.course-item__status').text()).toBe('待授课')
-    expect(page.find('.course-item__status').attributes('style')).toContain('color: #ff9a26')
+    expect(page.find('.course-item__status').attributes('style')).toContain('color: var(--color-orange)')
     expect(page.findAll('.course-item__line').map((l) => l.text())).toEqual([
       '开课时间：2025-03-07（周五）',
       '09:00-09:25',

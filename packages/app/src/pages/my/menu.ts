@@ -16,10 +16,10 @@ export const counters = [
 ] as const
 
 export const iconMenu: readonly MenuEntry[] = [
-  { text: '我的订单', url: 'pages/my/order/index', icon: 'orders-o', color: '#21a6ff' },
-  { text: '关注讲师', url: 'pages/my/teacher/index', icon: 'star-o', color: '#ffb219' },
-  { text: '优惠券', url: 'pagesView/my/coupon/index', icon: 'coupon-o', color: '#ff6f61' },
-  { text: '小班课', url: 'pagesView/my/groupClass/index', icon: 'friends-o', color: '#37c89b' },
+  { text: '我的订单', url: 'pages/my/order/index', icon: 'orders-o', color: 'var(--color-primary)' },
+  { text: '关注讲师', url: 'pages/my/teacher/index', icon: 'star-o', color: 'var(--color-amber)' },
+  { text: '优惠券', url: 'pagesView/my/coupon/index', icon: 'coupon-o', color: 'var(--color-red-light)' },
+  { text: '小班课', url: 'pagesView/my/groupClass/index', icon: 'friends-o', color: 'var(--color-mint)' },
 ]
 
 export const listMenu: readonly MenuEntry[] = [

@@ -4,7 +4,7 @@ import { h, type Component } from 'vue'
 export const Blank: Component = { render: () => null }
 
 const notice = (text: string) => () =>
-  h('p', { style: 'padding: 48px 24px; text-align: center; color: #666' }, text)
+  h('p', { style: 'padding: 48px 24px; text-align: center; color: var(--color-gray-600)' }, text)
 
 /** Stands in for unknown paths when the app gives no page of its own for them. */
 export const NotFound: Component = { name: 'PageNotFound', render: notice('页面不存在') }
