@@ -2,7 +2,7 @@ import { ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
 import { serviceInputs } from '@quilby/protocol/inputs'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { Registry } from '../src/rpc.ts'
-import { implementedServices, registry } from '../src/services/index.ts'
+import { implementedServices, registry, serviceGroups } from '../src/services/index.ts'
 import { pending } from '../src/services/pending.ts'
 import { callApi, useTestApp } from './helpers.ts'
 
@@ -26,6 +26,11 @@ describe('the registry', () => {
   it('has an entry for every catalogue service', () => {
     expect(Object.keys(registry).sort()).toEqual([...serviceNames].sort())
     expectTypeOf<keyof typeof registry>().toEqualTypeOf<ServiceName>()
+  })
+
+  it('takes each implemented service from exactly one domain file', () => {
+    const names = Object.values(serviceGroups).flatMap((group) => Object.keys(group))
+    expect(names.sort()).toEqual([...implementedServices].sort())
   })
 
   it('parses each implemented service with its input from the contract, and only those', () => {

@@ -10,6 +10,7 @@ import {
   relationTables,
   type LessonKindValue,
 } from './lessonState.ts'
+import { Refusal } from './refusal.ts'
 
 // Points for lessons: entering a lesson's classroom ("finishCourse") and sharing its class-over
 // poster ("share"), each once per lesson however often the app reports it. The unique key of
@@ -103,5 +104,60 @@ export async function creditLessonPoints(
       action_description: description,
       created_at: nowMs,
     }),
+  )
+}
+
+/** The app's `courseType` (1 one-to-one, 2 small class); anything else names no kind. */
+export function kindOfCourseType(courseType: number | undefined): LessonKindValue | null {
+  return courseType === lessonKind.oneToOne || courseType === lessonKind.smallClass ? courseType : null
+}
+
+/** The kind a points record's `relationTable` names; "" is a one-to-one lesson, others none. */
+export function kindOfRelationTable(table: string): LessonKindValue | undefined {
+  if (table === relationTables[lessonKind.smallClass]) return lessonKind.smallClass
+  return table === relationTables[lessonKind.oneToOne] || table === '' ? lessonKind.oneToOne : undefined
+}
+
+/**
+ * Credits a lesson action of the caller, once per lesson; gives whether it credited now.
+ * Refused for a lesson that is not theirs or that the action earns nothing for.
+ */
+export async function awardLessonPoints(
+  db: Db,
+  request: {
+    userId: number
+    action: LessonPointAction
+    lessonId: number
+    kindHint: LessonKindValue
+    nowMs: number
+  },
+): Promise<boolean> {
+  const { userId, action, nowMs } = request
+  const nowSeconds = Math.floor(nowMs / 1000)
+  const lesson = await findOwnLessonOfEitherKind(db, userId, request.lessonId, request.kindHint, nowSeconds)
+  if (!lesson) throw new Refusal('课程不存在')
+  if (action === 'finishCourse' ? !earnsFinishPoints(lesson) : !isOverClass(lesson)) {
+    throw new Refusal(action === 'finishCourse' ? '该课程不能获得积分' : '课程结束后分享才能获得积分')
+  }
+  return creditLessonPoints(db, userId, action, lesson, nowMs)
+}
+
+/** Whether entering this lesson's classroom would still earn the "finishCourse" points. */
+export async function canEarnFinishPoints(
+  db: Db,
+  request: { userId: number; lessonId: number; kindHint: LessonKindValue | null; nowSeconds: number },
+): Promise<boolean> {
+  const { userId } = request
+  const lesson = await findOwnLessonOfEitherKind(
+    db,
+    userId,
+    request.lessonId,
+    request.kindHint,
+    request.nowSeconds,
+  )
+  return (
+    lesson !== undefined &&
+    earnsFinishPoints(lesson) &&
+    !(await hasLessonPoints(db, userId, 'finishCourse', lesson))
   )
 }

@@ -1,6 +1,7 @@
 import { defineServices } from '../rpc.ts'
 
 export const appInfoServices = defineServices({
+  // What the app offers to update to: a resource package, or a new installer per system.
   'AppInfo.getAppInfo': {
     access: 'public',
     async handler({ config }) {
@@ -9,7 +10,6 @@ export const appInfoServices = defineServices({
         info: [],
         extra: {
           bd_wgt: appInfo.wgtUrl,
-
           bd_apk_ver: appInfo.androidVersion,
           bd_ipa_ver: appInfo.iosVersion,
           bd_apk_url: appInfo.apkUrl,

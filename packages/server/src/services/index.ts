@@ -1,36 +1,57 @@
 import { ReplyCode, type InputService } from '@quilby/protocol'
 import { baseParams } from '@quilby/protocol/inputs'
 import { fail, withInputs, type Registry, type ServiceEntry } from '../rpc.ts'
-import { agentServices } from './agent.ts'
+import { loginServices, unsupportedLoginServices } from './accounts.ts'
 import { appInfoServices } from './appInfo.ts'
+import { bookServices } from './books.ts'
 import { bookingServices } from './booking.ts'
 import { classroomServices } from './classroom.ts'
+import { commentServices } from './comments.ts'
 import { courseServices } from './courses.ts'
-import { commentServices } from './comment.ts'
 import { homeServices } from './home.ts'
+import { invitationServices } from './invitations.ts'
 import { lessonCalendarServices } from './lessonCalendar.ts'
-import { loginServices, unsupportedLoginServices } from './accounts.ts'
 import { messageServices } from './messages.ts'
 import { pending, type PendingService } from './pending.ts'
-import { pictureBookServices } from './pictureBook.ts'
-import { pointsRecordServices } from './pointsRecord.ts'
+import { pointsServices } from './points.ts'
+import { profileServices } from './profile.ts'
 import { refundServices } from './refunds.ts'
 import { tutorServices } from './tutors.ts'
-import { userServices } from './user.ts'
 import { walletServices } from './wallet.ts'
 
+// One file per domain, each keyed by wire name; a name belongs to one domain only (a test checks).
+export const serviceGroups = {
+  accounts: loginServices,
+  unsupportedLogins: unsupportedLoginServices,
+  appInfo: appInfoServices,
+  profile: profileServices,
+  invitations: invitationServices,
+  points: pointsServices,
+  home: homeServices,
+  books: bookServices,
+  tutors: tutorServices,
+  messages: messageServices,
+  booking: bookingServices,
+  wallet: walletServices,
+  courses: courseServices,
+  lessonCalendar: lessonCalendarServices,
+  refunds: refundServices,
+  classroom: classroomServices,
+  comments: commentServices,
+}
+
 const implemented = {
-  ...appInfoServices,
-  ...userServices,
   ...loginServices,
   ...unsupportedLoginServices,
-  ...agentServices,
-  ...pointsRecordServices,
+  ...appInfoServices,
+  ...profileServices,
+  ...invitationServices,
+  ...pointsServices,
   ...homeServices,
-  ...pictureBookServices,
-  ...bookingServices,
+  ...bookServices,
   ...tutorServices,
   ...messageServices,
+  ...bookingServices,
   ...walletServices,
   ...courseServices,
   ...lessonCalendarServices,

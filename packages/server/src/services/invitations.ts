@@ -7,7 +7,7 @@ import { mediaUrl } from './media.ts'
 /** The invitation poster of the share page; the link share carries the user's own code. */
 export const invitePosterPath = 'share/invite-poster.png'
 
-export const agentServices = defineServices({
+export const invitationServices = defineServices({
   // Public: the login page asks before anyone is signed in. Only what an invitation shows anyway.
   'Agent.getUserInfoByCode': {
     access: 'public',

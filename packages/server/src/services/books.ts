@@ -26,13 +26,13 @@ function summary(row: BookSummaryRow) {
   }
 }
 
-/** Full URL of an object-store path, for fields the app uses as they stand. */
-function mediaUrl({ config, request }: ServiceContext, objectPath: string): string {
+/** Full URL of a page picture, which the player uses as it stands. */
+function pageUrl({ config, request }: ServiceContext, objectPath: string): string {
   const base = config.ossBaseUrl || `${request.protocol}://${request.host}${mediaPrefix}`
   return base + objectPath.split('/').map(encodeURIComponent).join('/')
 }
 
-export const pictureBookServices = defineServices({
+export const bookServices = defineServices({
   'PictureBook.getBookList': {
     access: 'public',
     async handler({ db }, { p, limit, recommend, categoryId, searchKeyword }) {
@@ -83,7 +83,7 @@ export const pictureBookServices = defineServices({
       return {
         info: {
           ...summary(book),
-          previews: pages.map((page) => mediaUrl(ctx, page.image)),
+          previews: pages.map((page) => pageUrl(ctx, page.image)),
           // The player parses this text itself.
           segments: JSON.stringify(
             segments.map((segment) => ({
