@@ -36,12 +36,18 @@ export const bookingInputs = {
     // What the sheet counted in `content`; when sent, it must agree with the server's count.
     traincount: integer.optional(),
     isRecord: flag,
+    // Sent by the app for its own bookkeeping; nothing here depends on them.
+    openid: z.unknown().optional(),
+    trainName: z.unknown().optional(),
+    selectRecordKey: z.unknown().optional(),
   }),
   // The recording fee of a booking whose lessons came from a package or a card.
   'BookACourse.payRecord': baseParams.extend({
     orderno: z.union([z.string().trim().min(1).max(64), z.number().transform(String)]),
     count: integer,
     payid: integer,
+    // Sent by the app; nothing here depends on it.
+    openid: z.unknown().optional(),
   }),
 
   'BookACourse.Coupon': baseParams.extend({
