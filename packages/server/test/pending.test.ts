@@ -20,6 +20,15 @@ describe('services not offered yet', () => {
     const reply = await callApi(t.app, service, { source: 4 })
     expect(reply.data).toEqual({ code: ReplyCode.notAvailable, msg: '该功能暂未开放', info: [] })
   })
+
+  // Nothing the caller sends can make a service exist: "not available" comes before any check.
+  it.each([{ source: {} }, { source: [] }, { source: 4, uid: {}, token: [] }])(
+    'answer "not available" whatever the body holds: %j',
+    async (body) => {
+      const reply = await callApi(t.app, pending[0], body)
+      expect(reply.data).toEqual({ code: ReplyCode.notAvailable, msg: '该功能暂未开放', info: [] })
+    },
+  )
 })
 
 describe('the registry', () => {

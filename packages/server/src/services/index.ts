@@ -1,5 +1,5 @@
 import { ReplyCode, type InputService } from '@quilby/protocol'
-import { baseParams } from '@quilby/protocol/inputs'
+import { z } from 'zod'
 import { fail, withInputs, type Registry, type ServiceEntry } from '../rpc.ts'
 import { loginServices, unsupportedLoginServices } from './accounts.ts'
 import { appInfoServices } from './appInfo.ts'
@@ -68,9 +68,10 @@ type _NoOverlap = Expect<[Extract<ImplementedService, PendingService>] extends [
 // Every input of the contract has its handler, and every handler its input.
 type _EveryInputHandled = Expect<[InputService] extends [ImplementedService] ? true : false>
 
+// Takes any body: "not available" is the answer whatever the parameters are.
 const notAvailable: ServiceEntry<PendingService> = {
   access: 'public',
-  input: baseParams,
+  input: z.unknown(),
   handler: async () => fail('该功能暂未开放', ReplyCode.notAvailable),
 }
 
