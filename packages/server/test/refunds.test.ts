@@ -106,7 +106,7 @@ describe('the refund rules', () => {
     [
       'two days ahead, paid in money',
       { startAt: start + 2 * 24 * hour },
-      '已付费用退回余额，使用的优惠券一并退回',
+      '已付费用退回余额，使用的优惠券在同一订单的课程全部取消后退回',
     ],
     [
       'two days ahead, from a package',
@@ -115,12 +115,11 @@ describe('the refund rules', () => {
     ],
     ['two days ahead, from a card', { startAt: start + 2 * 24 * hour, fromCard: true }, '课时退回卡券'],
     ['an hour ahead', { startAt: start + hour }, '只退还一半费用'],
-    ['not taught', { startAt: start - hour, notTaught: true }, '全额退还'],
   ])('the hint %s says what cancelling gives back', (_name, input, words) => {
     const hint = refundHint({ nowSeconds: start, fromPackage: false, fromCard: false, ...input })
     expect(hint).toContain(words)
     // The rule behind it is said in words whenever the time decides.
-    if (!('notTaught' in input)) expect(hint).toContain('24小时')
+    expect(hint).toContain('24小时')
   })
 })
 

@@ -59,11 +59,17 @@ export async function listOrderLessonIds(db: Db, orderId: number): Promise<numbe
   return rows.map((row) => row.id)
 }
 
-export async function countBookedLessonsOfOrder(db: Db, orderId: number): Promise<number> {
+/** The order's lessons still booked, leaving out `lessonId`. */
+export async function countOtherBookedLessonsOfOrder(
+  db: Db,
+  orderId: number,
+  lessonId: number,
+): Promise<number> {
   const row = await db
     .selectFrom('lessons')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('pay_order_id', '=', orderId)
+    .where('id', '!=', lessonId)
     .where('status', '=', lessonStatus.booked)
     .executeTakeFirstOrThrow()
   return Number(row.n)
@@ -95,8 +101,7 @@ export async function listPackageSources(db: Db, orderId: number, account: strin
 
 /**
  * Takes the order's row lock (a write that changes nothing): refunds of two lessons of one order
- * then run one after the other, so the last of them sees that no lesson is left and returns the
- * coupon.
+ * then run one after the other.
  */
 export async function lockPayOrder(trx: Db, orderId: number): Promise<void> {
   await trx

@@ -1,10 +1,10 @@
 import { payId } from '@quilby/protocol'
 import type { Db } from '../db/connection.ts'
-import { findOwnLesson } from '../db/lessonRecords.ts'
+import { findOwnLesson, type OwnLessonRow } from '../db/lessonRecords.ts'
 import { lessonStatus } from '../db/lessons.ts'
 import { orderStatus } from '../db/payOrders.ts'
 import {
-  countBookedLessonsOfOrder,
+  countOtherBookedLessonsOfOrder,
   findPaidRecordOrder,
   findPayOrderById,
   insertLessonRefund,
@@ -24,6 +24,7 @@ import {
   type Movement,
 } from './ledger.ts'
 import { courseStatus, courseStatusAt } from './lessonState.ts'
+import { formatYuan } from './money.ts'
 import { Refusal } from './refusal.ts'
 
 // Cancelling a booked lesson. Far enough ahead, everything goes back where it came from: the
@@ -60,6 +61,83 @@ export function shareOf(amountFen: number, lessons: number, index: number): numb
   return base + (index < amountFen % lessons ? 1 : 0)
 }
 
+/** What cancelling a lesson now gives back, worked out the same way for the dialog and the refund. */
+export interface RefundPlan {
+  kind: RefundKind
+  /** Fen to the balance: the lesson's share of its order, and a recording fee paid afterwards. */
+  moneyFen: number
+  /** The lesson was booked with a package's or a card's lessons. */
+  fromLessons: boolean
+  /** Where the lesson itself goes back to, if anywhere. */
+  lessonBack: 'package' | 'card' | null
+  /** The order was paid with a coupon. */
+  orderHasCoupon: boolean
+  /** The coupon goes back with this refund. */
+  couponBack: boolean
+  /** Other lessons of the same order still booked: the coupon waits for the last of them. */
+  othersBooked: number
+}
+
+/**
+ * What refunding this lesson now would do. Read-only; inside the refund's transaction it runs
+ * after the order's lock, so the dialog and the refund count the same lessons.
+ */
+export async function planRefund(db: Db, lesson: OwnLessonRow, nowSeconds: number): Promise<RefundPlan> {
+  const kind = refundTerms(courseStatusAt(lesson, nowSeconds), lesson.start_at, nowSeconds)
+  if (kind instanceof RefundRefused) throw kind
+  const order = lesson.pay_order_id === null ? undefined : await findPayOrderById(db, lesson.pay_order_id)
+  const paid = order?.status === orderStatus.paid ? order : undefined
+
+  let moneyFen = 0
+  let othersBooked = 0
+  if (paid) {
+    const ids = await listOrderLessonIds(db, paid.id)
+    moneyFen += shareOf(paid.amount_fen, Math.max(paid.lesson_count, ids.length), ids.indexOf(lesson.id))
+    if (lesson.record === 1 && paid.is_record === 0) {
+      moneyFen += (await findPaidRecordOrder(db, paid.id))?.record_price_fen ?? 0
+    }
+    othersBooked = await countOtherBookedLessonsOfOrder(db, paid.id, lesson.id)
+  }
+  if (kind === 'half') moneyFen = halfOf(moneyFen)
+
+  let lessonBack: RefundPlan['lessonBack'] = null
+  if (kind === 'full') {
+    if (lesson.payid === payId.cardLessons && lesson.card_order_id !== null) lessonBack = 'card'
+    else if (lesson.payid === payId.packageLessons && paid) lessonBack = 'package'
+  }
+  const orderHasCoupon = Boolean(paid?.coupon_id)
+  // The coupon took part in every lesson of the order; it goes back with the last of them.
+  const couponBack = kind === 'full' && orderHasCoupon && othersBooked === 0
+  const fromLessons = lesson.payid === payId.packageLessons || lesson.payid === payId.cardLessons
+  return { kind, moneyFen, fromLessons, lessonBack, orderHasCoupon, couponBack, othersBooked }
+}
+
+const lessonBackWords = { package: '1节课时退回课时包', card: '1节课时退回卡券' } as const
+
+/** The words of the cancel dialog for a lesson's refund plan: exactly what goes back, and what does not. */
+export function planWords(plan: RefundPlan, notTaught: boolean): string {
+  const back: string[] = []
+  const kept: string[] = []
+  if (plan.moneyFen > 0) back.push(`${formatYuan(plan.moneyFen)}元退回余额`)
+  if (plan.lessonBack) back.push(lessonBackWords[plan.lessonBack])
+  if (plan.couponBack) back.push('使用的优惠券一并退回')
+  if (plan.fromLessons && plan.lessonBack === null) kept.push('课时不予退还')
+  if (plan.orderHasCoupon && !plan.couponBack) {
+    kept.push(
+      plan.kind === 'full'
+        ? `优惠券暂不退回（同一订单还有${plan.othersBooked}节课，全部取消后退回）`
+        : '优惠券不予退还',
+    )
+  }
+  const gives = back.length ? back.join('，') : '没有可退还的费用'
+  const tail = kept.length ? `；${kept.join('，')}` : ''
+  if (notTaught) return `该课程未授课，取消后将全额退还：${gives}${tail}。确定要取消吗？`
+  if (plan.kind === 'full') {
+    return `距开课还有24小时以上，现在取消预约将全额退还：${gives}${tail}（开课前24小时内取消只退还一半费用，课时不退）。确定要取消预约吗？`
+  }
+  return `距开课已不足24小时，现在取消预约只退还一半费用：${gives}${tail}。确定要取消预约吗？`
+}
+
 export interface HintInput {
   /** Seconds since 1970. */
   startAt: number
@@ -67,20 +145,20 @@ export interface HintInput {
   /** The lesson was paid from a package's or a card's lessons. */
   fromPackage: boolean
   fromCard: boolean
-  /** An operator marked the lesson as not taught. */
-  notTaught?: boolean
 }
 
-/** The words of the cancel dialog: what cancelling now gives back, and the rule behind it. */
+/**
+ * The words of the cancel dialog when only a start time is known: the rule, without amounts.
+ * Whether a coupon goes back depends on the order's other lessons, so it is said as a condition.
+ */
 export function refundHint(input: HintInput): string | RefundRefused {
-  if (input.notTaught) return '该课程未授课，取消后将全额退还，课时和优惠券一并退回。确定要取消吗？'
   if (input.startAt <= input.nowSeconds) return new RefundRefused('课程已开始，无法取消预约')
   if (input.startAt - input.nowSeconds >= fullRefundLeadSeconds) {
     const what = input.fromPackage
       ? '课时退回课时包，已付的录制费用退回余额'
       : input.fromCard
         ? '课时退回卡券，已付的录制费用退回余额'
-        : '已付费用退回余额，使用的优惠券一并退回'
+        : '已付费用退回余额，使用的优惠券在同一订单的课程全部取消后退回'
     return `距开课还有24小时以上，现在取消预约将全额退还：${what}（开课前24小时内取消只退还一半费用，课时不退）。确定要取消预约吗？`
   }
   return '距开课已不足24小时，现在取消预约只退还一半费用到余额，课时包和卡券的课时、优惠券不予退还。确定要取消预约吗？'
@@ -98,31 +176,28 @@ export interface HintRequest {
 }
 
 /**
- * The words of the cancel dialog. With a lesson id the lesson's own start and payment decide;
- * otherwise what the card sent. Throws RefundRefused when cancelling is not possible.
+ * The words of the cancel dialog. With a lesson id the lesson's own start, payment and order
+ * decide, through the same plan the refund follows; otherwise the rule for what the card sent.
+ * Throws RefundRefused when cancelling is not possible.
  */
 export async function cancelHint(db: Db, request: HintRequest): Promise<string> {
   const { nowSeconds } = request
-  let hint
   if (request.courseId !== null) {
     const lesson = await findOwnLesson(db, request.userId, request.courseId)
     if (!lesson) throw new RefundRefused('课程不存在')
-    hint = refundHint({
-      startAt: lesson.start_at,
-      nowSeconds,
-      fromPackage: lesson.payid === payId.packageLessons,
-      fromCard: lesson.payid === payId.cardLessons,
-      notTaught: courseStatusAt(lesson, nowSeconds) === courseStatus.notTaught,
-    })
-  } else {
-    if (request.startTime === null) throw new RefundRefused('参数错误: start_time')
-    hint = refundHint({
-      startAt: request.startTime,
-      nowSeconds,
-      fromPackage: request.trainId !== null,
-      fromCard: request.cardId !== null,
-    })
+    if (lesson.status === lessonStatus.refunded) throw new RefundRefused('该课程已退课')
+    if (lesson.is_audit === 1) throw new RefundRefused('退课申请正在处理中，请耐心等待')
+    const notTaught = courseStatusAt(lesson, nowSeconds) === courseStatus.notTaught
+    if (!notTaught && lesson.start_at <= nowSeconds) throw new RefundRefused('课程已开始，无法取消预约')
+    return planWords(await planRefund(db, lesson, nowSeconds), notTaught)
   }
+  if (request.startTime === null) throw new RefundRefused('参数错误: start_time')
+  const hint = refundHint({
+    startAt: request.startTime,
+    nowSeconds,
+    fromPackage: request.trainId !== null,
+    fromCard: request.cardId !== null,
+  })
   if (hint instanceof RefundRefused) throw hint
   return hint
 }
@@ -152,69 +227,57 @@ export async function refundLesson(
     const kind = refundTerms(courseStatusAt(lesson, nowSeconds), lesson.start_at, nowSeconds)
     if (kind instanceof RefundRefused) throw kind
     if (!(await markLessonRefunded(trx, lesson.id, request.userId))) throw new RefundRefused('该课程已退课')
+    // Refunds of two lessons of one order run one after the other from here, so the last of
+    // them sees that no lesson is left and returns the coupon.
+    if (lesson.pay_order_id !== null) await lockPayOrder(trx, lesson.pay_order_id)
+    const plan = await planRefund(trx, lesson, nowSeconds)
 
     const refundId = await insertLessonRefund(trx, {
       lesson_id: lesson.id,
       user_id: request.userId,
-      kind,
+      kind: plan.kind,
       created_at: request.nowMs,
     })
     const movement: Movement = {
       userId: request.userId,
       orderId: null,
       refundId,
-      action: kind === 'full' ? ledgerAction.refund : ledgerAction.refundHalf,
+      action: plan.kind === 'full' ? ledgerAction.refund : ledgerAction.refundHalf,
       nowMs: request.nowMs,
     }
-
-    const order = lesson.pay_order_id === null ? undefined : await findPayOrderById(trx, lesson.pay_order_id)
-    const paid = order?.status === orderStatus.paid ? order : undefined
-    if (paid) await lockPayOrder(trx, paid.id)
-
-    let moneyFen = 0
-    if (paid) {
-      const ids = await listOrderLessonIds(trx, paid.id)
-      moneyFen += shareOf(paid.amount_fen, Math.max(paid.lesson_count, ids.length), ids.indexOf(lesson.id))
-      if (lesson.record === 1 && paid.is_record === 0) {
-        moneyFen += (await findPaidRecordOrder(trx, paid.id))?.record_price_fen ?? 0
-      }
-    }
-    if (kind === 'half') moneyFen = halfOf(moneyFen)
+    const { moneyFen } = plan
     await addToBalance(trx, movement, moneyFen)
 
+    const back = { ...movement, action: ledgerAction.refundLessons }
     let lessonsReturned = 0
+    if (plan.lessonBack === 'card') {
+      if (!(await giveBackCardLessons(trx, back, lesson.card_order_id!, 1))) {
+        throw new RefundRefused('卡券课时退回失败，请联系客服')
+      }
+      lessonsReturned = 1
+    } else if (plan.lessonBack === 'package') {
+      const sources = await listPackageSources(
+        trx,
+        lesson.pay_order_id!,
+        ledgerAccount.package,
+        ledgerAction.lessons.action,
+      )
+      for (const source of sources) {
+        if (await giveBackPackageLessons(trx, back, source.account_id, 1)) {
+          lessonsReturned = 1
+          break
+        }
+      }
+      if (lessonsReturned === 0) throw new RefundRefused('课时包课时退回失败，请联系客服')
+    }
     let couponReturned = false
-    if (kind === 'full') {
-      const back = { ...movement, action: ledgerAction.refundLessons }
-      if (lesson.payid === payId.cardLessons && lesson.card_order_id !== null) {
-        if (!(await giveBackCardLessons(trx, back, lesson.card_order_id, 1))) {
-          throw new RefundRefused('卡券课时退回失败，请联系客服')
-        }
-        lessonsReturned = 1
-      } else if (lesson.payid === payId.packageLessons && paid) {
-        const sources = await listPackageSources(
-          trx,
-          paid.id,
-          ledgerAccount.package,
-          ledgerAction.lessons.action,
-        )
-        for (const source of sources) {
-          if (await giveBackPackageLessons(trx, back, source.account_id, 1)) {
-            lessonsReturned = 1
-            break
-          }
-        }
-        if (lessonsReturned === 0) throw new RefundRefused('课时包课时退回失败，请联系客服')
-      }
-      // The coupon took part in every lesson of the order; it goes back with the last of them.
-      if (paid?.coupon_id && (await countBookedLessonsOfOrder(trx, paid.id)) === 0) {
-        const released = await returnCoupons(trx, {
-          ...movement,
-          orderId: paid.id,
-          action: ledgerAction.couponRelease,
-        })
-        couponReturned = released > 0
-      }
+    if (plan.couponBack) {
+      const released = await returnCoupons(trx, {
+        ...movement,
+        orderId: lesson.pay_order_id!,
+        action: ledgerAction.couponRelease,
+      })
+      couponReturned = released > 0
     }
 
     await recordRefundTotals(trx, refundId, {
@@ -222,6 +285,6 @@ export async function refundLesson(
       lessons_returned: lessonsReturned,
       coupon_returned: couponReturned ? 1 : 0,
     })
-    return { kind, moneyFen, lessonsReturned, couponReturned }
+    return { kind: plan.kind, moneyFen, lessonsReturned, couponReturned }
   })
 }
