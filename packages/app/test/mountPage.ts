@@ -107,5 +107,6 @@ function coreOf(nav: Nav): NavCore {
     destroy: () => undefined,
     page: () => undefined,
     pageMounted: () => undefined,
+    entryPath: () => 'pages/index/index',
   }
 }

@@ -3,14 +3,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { NAV_CORE } from '@/platform/nav/context.ts'
 import HeaderPlus from './header-plus.vue'
 
-function mountHeader(props: Record<string, unknown>, right?: string) {
+function mountHeader(props: Record<string, unknown>, right?: string, onlyPage = false) {
   const back = vi.fn(() => Promise.resolve())
+  const relaunch = vi.fn((_url: string) => Promise.resolve())
   const wrapper = mount(HeaderPlus, {
     props,
     slots: right ? { right } : {},
-    global: { provide: { [NAV_CORE as symbol]: { back } } },
+    global: { provide: { [NAV_CORE as symbol]: { back, relaunch, isOnlyPage: () => onlyPage } } },
   })
-  return { wrapper, back }
+  return { wrapper, back, relaunch }
 }
 
 describe('header-plus', () => {
@@ -27,6 +28,12 @@ describe('header-plus', () => {
     await wrapper.find('.header-plus__back').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
     expect(back).toHaveBeenCalledWith()
+  })
+
+  it('on the only page of the stack goes to the home page instead of nowhere', async () => {
+    const { wrapper, back, relaunch } = mountHeader({ title: '设置', back: true }, undefined, true)
+    await wrapper.find('.header-plus__back').trigger('click')
+    expect([back.mock.calls, relaunch.mock.calls]).toStrictEqual([[], [['pages/index/index']]])
   })
 
   it('leaves the title and the right area empty when given nothing', () => {

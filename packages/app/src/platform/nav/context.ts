@@ -108,6 +108,8 @@ export interface NavCore extends NavController {
   page(key: string): PageRecord | undefined
   /** Called by a page's frame once the page is mounted. */
   pageMounted(key: string): void
+  /** The quit page's path, where a page with nothing below it goes back to. */
+  entryPath(): string
 }
 
 export const NAV_CORE: InjectionKey<NavCore> = Symbol('nav')

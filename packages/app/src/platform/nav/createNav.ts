@@ -314,6 +314,7 @@ export function createNav(options: NavOptions): NavController {
       forward = []
     },
     page: (key) => records.get(key),
+    entryPath: () => pages.entryPath,
     pageMounted(key) {
       const record = records.get(key)
       if (!record) return

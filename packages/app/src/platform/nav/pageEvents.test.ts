@@ -107,16 +107,24 @@ describe('title bars', () => {
     expect(document.title).toBe(title)
   })
 
-  it('gives the system bar its colours and a back arrow only above another page', async () => {
+  it('gives the system bar its colours and a back arrow that goes one page back', async () => {
     const { nav, wrapper } = await open()
-    await nav.relaunch('pages/sys')
-    expect(shown(wrapper)[0]!.find('.page-title-bar__back').exists()).toBe(false)
     await nav.push('pages/sys')
     const bar = shown(wrapper)[0]!.find('.page-title-bar')
     expect(bar.attributes('style')).toContain('background: #ffffff')
     await bar.find('.page-title-bar__back').trigger('click')
     await nav.start()
-    expect(nav.stack).toHaveLength(1)
+    expect(paths(nav)).toStrictEqual(['pages/index/index'])
+  })
+
+  it('takes a page alone on the stack to the entry page by its arrow', async () => {
+    const { nav, wrapper } = await open()
+    await nav.relaunch('pages/sys')
+    const before = nav.stack[0]!.key
+    await shown(wrapper)[0]!.find('.page-title-bar__back').trigger('click')
+    await nav.start()
+    expect(paths(nav)).toStrictEqual(['pages/index/index'])
+    expect(nav.stack[0]!.key).not.toBe(before)
   })
 })
 
