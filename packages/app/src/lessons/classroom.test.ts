@@ -43,6 +43,7 @@ let services: FakeServices
 
 function classroomDoor(platform: 'android' | 'ios' | 'web', needsPermissions: boolean) {
   door = {
+    available: () => platform !== 'web',
     platformName: () => platform,
     needsMediaPermissions: () => needsPermissions,
     enter: vi.fn((entry: { query: unknown; link: string }) => {
@@ -178,8 +179,8 @@ describe('entering the classroom', () => {
     expect(door.enter).toHaveBeenCalledTimes(1)
   })
 
-  it('says "暂不支持该平台" where no classroom can open', async () => {
-    classroomDoor('web', false)
+  it('says "暂不支持该平台" where the classroom component cannot open', async () => {
+    classroomDoor('ios', false)
     door.enter.mockRejectedValueOnce({ code: 'unsupported', message: 'no classroom' })
     await enterClassroom(lesson())
     expect(toastTexts()).toEqual(['暂不支持该平台'])
@@ -204,6 +205,57 @@ describe('entering the classroom', () => {
     await enterClassroom(lesson())
     expect(services.bodies('getCanSendPointsApi')).toEqual([{ ...ENVELOPE, courseId: 31, courseType: 1 }])
     expect(services.bodies('addRecordApi')).toEqual(records)
+  })
+
+  describe('in a browser, where the classroom page would only send the user back here', () => {
+    const APP = { bd_wgt: '', bd_apk_ver: '1.04', bd_ipa_ver: '1.04' }
+    const dialog = () =>
+      (fakeUi.showModal.mock.calls as unknown as [{ content: string }][]).map(([options]) => options)
+
+    it.each([
+      [
+        'with both store links',
+        { bd_apk_url: 'https://dl.test/quilby.apk', bd_ipa_url: 'https://apps.test/quilby' },
+        ['Android 版下载：https://dl.test/quilby.apk', 'iOS 版下载：https://apps.test/quilby'],
+      ],
+      [
+        'with no store links yet',
+        { bd_apk_url: '', bd_ipa_url: ' ' },
+        ['Android 版下载：暂未提供下载地址', 'iOS 版下载：暂未提供下载地址'],
+      ],
+    ])('says the phone app is needed, %s', async (_, links, lines) => {
+      classroomDoor('web', false)
+      services.serve('getAppInfoApi', () => ({ ...ok([]), ...APP, ...links }))
+      await enterClassroom(lesson())
+      expect(dialog()).toEqual([
+        {
+          title: '请使用手机 App 上课',
+          content: expect.stringContaining('只能在 Quilby伴读 手机 App 中进入'),
+          showCancel: false,
+          confirmText: '知道了',
+        },
+      ])
+      expect(dialog()[0]!.content.split('\n').slice(2)).toEqual(lines)
+      // Nothing is entered, remembered or counted.
+      expect([
+        door.enter.mock.calls.length,
+        services.sent('getTimeApi').length,
+        services.sent('getBSRoomApi').length,
+        services.sent('getCanSendPointsApi').length,
+        session.get('clickCourseId'),
+      ]).toEqual([0, 0, 0, 0, ''])
+    })
+
+    it('says so plainly when the links cannot be had', async () => {
+      classroomDoor('web', false)
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      services.serve('getAppInfoApi', () => {
+        throw new Error('offline')
+      })
+      await enterClassroom(lesson())
+      expect(dialog()[0]!.content).toContain('暂时无法获取 App 下载地址')
+      expect(door.enter).not.toHaveBeenCalled()
+    })
   })
 
   it('a small-class lesson is remembered as one', async () => {

@@ -47,8 +47,55 @@ function hasJoinData(query: unknown): boolean {
   return query !== undefined && query !== null && query !== ''
 }
 
+/** The store links of the app, as AppInfo.getAppInfo gives them; empty when not offered. */
+export interface AppLinks {
+  android: string
+  ios: string
+}
+
+/** What the dialog says where the live classroom cannot open: use the phone app, and where to get it. */
+export function appNeededText(links: AppLinks | undefined): string {
+  const lines = [
+    '直播教室只能在 Quilby伴读 手机 App 中进入，网页版无法上课。',
+    '请在手机上安装 App，登录后在「课程日历」中点击「进入直播」。',
+  ]
+  if (!links) lines.push('暂时无法获取 App 下载地址，请稍后再试。')
+  else {
+    lines.push(`Android 版下载：${links.android || '暂未提供下载地址'}`)
+    lines.push(`iOS 版下载：${links.ios || '暂未提供下载地址'}`)
+  }
+  return lines.join('\n')
+}
+
+async function loadAppLinks(): Promise<AppLinks | undefined> {
+  const reply = await call(() => api.getAppInfoApi(), {
+    loading: '加载中...',
+    toast: false,
+    label: 'app links',
+  })
+  if (!reply) return undefined
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+  return { android: text(reply.bd_apk_url), ios: text(reply.bd_ipa_url) }
+}
+
+/** On the web: the classroom needs the phone app, with its store links. */
+async function sayAppNeeded(): Promise<void> {
+  const links = await loadAppLinks()
+  await showModal({
+    title: '请使用手机 App 上课',
+    content: appNeededText(links),
+    showCancel: false,
+    confirmText: '知道了',
+  })
+}
+
 /** "进入直播": the early-entry question, the room's join data, permissions, then the classroom. */
 export async function enterClassroom(item: ListedLesson): Promise<void> {
+  // Nothing is asked for, remembered or counted for a classroom that cannot open here.
+  if (!classroom.available()) {
+    await sayAppNeeded()
+    return
+  }
   // Judged by the server's clock: the phone's may be set to anything.
   const now = await serverNow()
   if (now !== undefined && asksBeforeEntering(lessonStartMs(item.date, item.start_time), now)) {

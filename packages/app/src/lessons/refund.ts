@@ -1,14 +1,18 @@
 import type { ListedLesson } from '@quilby/protocol'
 import { api } from '@/common/api.ts'
 import { call } from '@/common/call.ts'
-import { showModal } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import { lessonStartMs } from './cardView.ts'
 
 // Cancelling and refunding a booked lesson. Each resolves true when the lesson was refunded, so
 // the card can ask its list to reload; a refusal's words have been shown.
 
-function refund(item: ListedLesson): Promise<boolean> {
-  return call(() => api.refundApi({ course_id: item.course_id }), { label: 'refund' }).then(Boolean)
+// A refund that went through is said, with the backend's account of what came back when it gives one.
+async function refund(item: ListedLesson): Promise<boolean> {
+  const reply = await call(() => api.refundApi({ course_id: item.course_id }), { label: 'refund' })
+  if (!reply) return false
+  showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '退课成功')
+  return true
 }
 
 /** "取消预约": the backend says what cancelling costs, and the user confirms. */

@@ -44,6 +44,7 @@ let services: FakeServices
 
 function classroomDoor(platform: 'android' | 'ios' | 'web', needsPermissions: boolean) {
   door = {
+    available: () => platform !== 'web',
     platformName: () => platform,
     needsMediaPermissions: () => needsPermissions,
     enter: vi.fn((entry: { query: unknown; link: string }) => {
@@ -144,6 +145,16 @@ describe('cancelling and refunding', () => {
     })
     expect(services.sent('refundApi')).toEqual([{ course_id: 31 }])
     expect(page.emitted('reload')).toHaveLength(1)
+  })
+
+  it.each([
+    ["the backend's account of it", '退课成功，已退还一半费用64.00元', '退课成功，已退还一半费用64.00元'],
+    ['"退课成功" when the backend says nothing', '', '退课成功'],
+  ])('a refund that went through says so: %s', async (_, msg, toast) => {
+    services.answerNext('refundApi', () => ({ ...ok([]), msg }))
+    const page = card({ course_status: 0 })
+    await tap(page, '申请退课')
+    expect([toastTexts(), page.emitted('reload')?.length]).toEqual([[toast], 1])
   })
 
   it('"取消预约" cancelled in the dialog refunds nothing', async () => {

@@ -127,6 +127,17 @@ describe('course calendar', () => {
     expect([teachers(page), page.find('.course-calendar__empty').text()]).toEqual([[], '暂无课程'])
   })
 
+  it('keeps the chosen day when a blank cell before the first is tapped: a blank is no day', async () => {
+    const page = await open()
+    const blank = page.find('.course-calendar__cell--blank')
+    expect([blank.element.tagName, blank.attributes('aria-hidden')]).toEqual(['SPAN', 'true'])
+    await blank.trigger('click')
+    expect([page.find('.course-calendar__date').text(), teachers(page)]).toEqual([
+      '2025-03-07日',
+      ['T5', 'T1'],
+    ])
+  })
+
   it('filters by the chosen tab', async () => {
     const page = await open()
     const tabs = page.findAll('.course-calendar__tab')

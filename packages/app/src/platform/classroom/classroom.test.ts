@@ -35,6 +35,8 @@ describe('native classroom', () => {
   ])('on %s with %o installed: %s', async (platform, installed, call, needsPermissions) => {
     const { door, calls } = nativeOn(platform, installed)
     expect(door.platformName()).toBe(platform)
+    // A native build always enters, by its component or else by the classroom page.
+    expect(door.available()).toBe(true)
     expect(door.needsMediaPermissions()).toBe(needsPermissions)
     vi.spyOn(console, 'info').mockImplementation(() => {})
     await door.enter(ENTRY)
@@ -53,9 +55,10 @@ describe('native classroom', () => {
 })
 
 describe('web classroom', () => {
-  it('opens the classroom page and needs no permissions of its own', async () => {
+  it('has no live classroom; its page opens only for a native build without a component', async () => {
     const opened: string[] = []
     const door = createWebClassroom({ openLink: (url) => void opened.push(url) })
+    expect(door.available()).toBe(false)
     await door.enter(ENTRY)
     expect([door.platformName(), door.needsMediaPermissions(), opened]).toEqual(['web', false, [ENTRY.link]])
   })

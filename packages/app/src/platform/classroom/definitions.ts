@@ -20,6 +20,11 @@ export interface ClassroomFailure {
 
 /** The live classroom, an outside component the app only starts. */
 export interface ClassroomDoor {
+  /**
+   * False where no live classroom can open (a browser): its web page only sends the user back to
+   * the app, so the card says the phone app is needed instead of going round in a loop.
+   */
+  available(): boolean
   /** Sent as `platform` with the room request. */
   platformName(): ClassroomPlatform
   /** True when camera and microphone must be granted before `enter` (the component does not ask). */

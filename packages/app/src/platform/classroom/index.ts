@@ -22,6 +22,7 @@ export function setClassroom(replacement: ClassroomDoor): void {
 
 /** The live classroom of the running platform. */
 export const classroom: ClassroomDoor = {
+  available: () => door().available(),
   platformName: () => door().platformName(),
   needsMediaPermissions: () => door().needsMediaPermissions(),
   enter: (entry) => door().enter(entry),

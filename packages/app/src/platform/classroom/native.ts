@@ -50,6 +50,7 @@ export function createNativeClassroom(options: NativeClassroomOptions = {}): Cla
   const ios = () => (name() === 'ios' ? plugin<IosClassroomPlugin>(IOS_CLASSROOM_PLUGIN) : undefined)
 
   return {
+    available: () => true,
     platformName: name,
     // The Android component expects the permissions granted; iOS asks for them itself.
     needsMediaPermissions: () => android() !== undefined,

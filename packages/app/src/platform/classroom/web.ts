@@ -7,10 +7,14 @@ export interface WebClassroomOptions {
 
 const NO_LINK: ClassroomFailure = { code: 'unsupported', message: 'no classroom link' }
 
-/** In a browser the classroom is its web page, which asks for camera and microphone itself. */
+/**
+ * In a browser there is no classroom: its web page says to enter from the app. `enter` opens that
+ * page, for a native build that lacks its classroom component.
+ */
 export function createWebClassroom(options: WebClassroomOptions = {}): ClassroomDoor {
   const open = options.openLink ?? openOutsideLink
   return {
+    available: () => false,
     platformName: () => 'web',
     needsMediaPermissions: () => false,
     enter({ link }) {
