@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Insertable } from 'kysely'
+import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable } from 'kysely'
 import { clock } from '../clock.ts'
 import type { Db } from './connection.ts'
 import type { Database, LessonsTable } from './schema/index.ts'
@@ -28,6 +28,22 @@ function occupiesTime(eb: ExpressionBuilder<Database, 'lessons'>, nowMs: number)
   ])
 }
 
+/** First key of the PostgreSQL advisory locks that stand for one user's lessons ("QB" 1). */
+const userLessonsLock = 0x5142_0001
+
+/**
+ * Makes the transactions that put lessons or holds in one user's name run one after another
+ * until they end, each seeing what the one before committed: two bookings at once cannot both
+ * miss the other's lessons. Take it first in the transaction. A lock of its own rather than the
+ * user's row, so the row locks that balance changes and refunds take keep their order and
+ * cannot come to wait on it in a circle. On SQLite the one connection already runs
+ * transactions one at a time.
+ */
+export async function lockUserLessons(trx: Db, userId: number): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return
+  await sql`select pg_advisory_xact_lock(${userLessonsLock}::int4, ${userId}::int4)`.execute(trx)
+}
+
 /** The lessons and live holds that keep time of these tutors between `from` and `until` (seconds since 1970). */
 export async function listBusySpans(
   db: Db,
@@ -47,16 +63,31 @@ export async function listBusySpans(
   return select.execute()
 }
 
-/** The user's own lessons and live holds between `from` and `until`, with any tutor. */
-export async function listUserBusySpans(db: Db, userId: number, from: number, until: number, nowMs: number) {
-  return db
+/**
+ * The user's own lessons and live holds between `from` and `until`, with any tutor; those of
+ * the order `exceptOrderId` left out.
+ */
+export async function listUserBusySpans(
+  db: Db,
+  userId: number,
+  from: number,
+  until: number,
+  nowMs: number,
+  exceptOrderId: number | null = null,
+) {
+  let select = db
     .selectFrom('lessons')
     .select(['teacher_id', 'user_id', 'status', 'start_at', 'end_at'])
     .where('user_id', '=', userId)
     .where((eb) => occupiesTime(eb, nowMs))
     .where('end_at', '>', from)
     .where('start_at', '<', until)
-    .execute()
+  if (exceptOrderId !== null) {
+    select = select.where((eb) =>
+      eb.or([eb('pay_order_id', 'is', null), eb('pay_order_id', '!=', exceptOrderId)]),
+    )
+  }
+  return select.execute()
 }
 
 /** Whether the user has a lesson with the tutor, past or booked; refunded lessons and holds do not count. */
@@ -124,6 +155,17 @@ export async function insertLessons(trx: Db, lessons: readonly NewLesson[], nowM
     if (isUniqueViolation(error)) throw new SlotTakenError()
     throw error
   }
+}
+
+/** The times of an order's holds, whether or not they ran out. */
+export async function listHeldSpans(db: Db, orderId: number) {
+  return db
+    .selectFrom('lessons')
+    .select(['start_at', 'end_at'])
+    .where('pay_order_id', '=', orderId)
+    .where('status', '=', lessonStatus.held)
+    .orderBy('start_at')
+    .execute()
 }
 
 /** Books the held lessons of an order; gives how many there were. */

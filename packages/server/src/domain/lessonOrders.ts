@@ -5,9 +5,11 @@ import {
   bookHeldLessons,
   insertLessons,
   lapseHeldLessons,
+  listHeldSpans,
   lessonStatus,
   listOrdersHoldingSlots,
   listUserBusySpans,
+  lockUserLessons,
   recordLessons,
   SlotTakenError,
 } from '../db/lessons.ts'
@@ -82,6 +84,8 @@ export async function placeBooking(db: Db, booking: BookingOrder): Promise<PayOr
   const expiresAt = online ? booking.nowMs + holdMinutes * 60_000 : null
   const count = booking.lessons.length
   return db.transaction().execute(async (trx) => {
+    // The user's other bookings wait until this one is in, so the check below sees them all.
+    await lockUserLessons(trx, booking.userId)
     const order = await insertPayOrder(trx, {
       orderid: booking.orderid,
       user_id: booking.userId,
@@ -252,13 +256,15 @@ export async function applyPayment(db: Db, orderid: string, nowMs: number): Prom
       // A booking is carried out only while it still waits, since an expired one let its slots
       // go; a recording fee holds nothing and may arrive late.
       const from = order.purpose === orderPurpose.record ? pending : [orderStatus.unpaid]
+      await lockUserLessons(trx, order.user_id)
       if (!(await moveOrder(trx, order.id, from, orderStatus.paid, { paid_at: nowMs }))) {
         return false
       }
       if (order.purpose === orderPurpose.record) {
         if ((await recordLessons(trx, order.booking_order_id ?? 0)) === 0) throw new CannotCarryOut()
-      } else if ((await bookHeldLessons(trx, order.id)) !== order.lesson_count) {
-        throw new CannotCarryOut()
+      } else {
+        if (await heldTimeTakenSince(trx, order, nowMs)) throw new CannotCarryOut()
+        if ((await bookHeldLessons(trx, order.id)) !== order.lesson_count) throw new CannotCarryOut()
       }
       return true
     })
@@ -287,6 +293,19 @@ export async function applyPayment(db: Db, orderid: string, nowMs: number): Prom
   // Settled by a notification racing this one.
   const now = await findPayOrder(db, orderid)
   return { state: now?.status === orderStatus.paid ? 'paid' : 'refunded', applied: false }
+}
+
+/**
+ * Whether another lesson or live hold of the user now shares a time with the order's holds: a
+ * hold that ran out no longer keeps the user's time, which they may have booked again since.
+ */
+async function heldTimeTakenSince(trx: Db, order: PayOrderRow, nowMs: number): Promise<boolean> {
+  const held = await listHeldSpans(trx, order.id)
+  if (held.length === 0) return false
+  const from = held[0]!.start_at
+  const until = Math.max(...held.map((span) => span.end_at))
+  const others = await listUserBusySpans(trx, order.user_id, from, until, nowMs, order.id)
+  return held.some((span) => overlapsAny({ start: span.start_at, end: span.end_at }, others))
 }
 
 /** Lets an unpaid order go: its holds lapse and its coupon goes back. False when it was no longer unpaid. */
