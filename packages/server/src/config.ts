@@ -25,6 +25,8 @@ export interface Config {
   appDir: string
   logLevel: LogLevel
   sessionTtlDays: number
+  /** Sessions one user may hold at once; a new login ends the oldest beyond. */
+  sessionLimit: number
   /** Seed the demo accounts into an empty database. */
   seedDemo: boolean
   appInfo: AppInfoSettings
@@ -61,6 +63,10 @@ export interface SmsSettings {
   apiKey: string
   /** The least time between two codes for one number. */
   resendSeconds: number
+  /** Codes sent per client address per hour; 0 is no limit. */
+  ipHourlyLimit: number
+  /** Codes sent per minute by the whole server, across its processes; 0 is no limit. */
+  minuteLimit: number
 }
 
 export const defaultSignSuffix = '5f2b8c0e9a4d4e6b8f1c3a7d2e9b0c41'
@@ -91,6 +97,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: path.resolve(text(env, 'APP_DIR', defaultAppDir())),
     logLevel,
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    sessionLimit: integer(env, 'SESSION_LIMIT', 10, 1, 1000),
     // A known demo password must never appear on a production server by accident.
     seedDemo: flag(env, 'SEED_DEMO', devMode),
     appInfo: {
@@ -104,6 +111,8 @@ export function loadConfig(env: Env = process.env): Config {
       apiUrl: httpUrl(env, 'SMS_API_URL'),
       apiKey: text(env, 'SMS_API_KEY', ''),
       resendSeconds: integer(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
+      ipHourlyLimit: integer(env, 'SMS_IP_HOURLY_LIMIT', 20, 0, 100_000),
+      minuteLimit: integer(env, 'SMS_MINUTE_LIMIT', 100, 0, 1_000_000),
     },
     ossBaseUrl: withSlash(httpUrl(env, 'OSS_BASE_URL')),
     translate: {

@@ -1,41 +1,52 @@
 import type { Db } from './connection.ts'
 
-/** Epoch ms until which password login for the number is refused; 0 when it is not. */
-export async function findLockedUntil(db: Db, mobile: string): Promise<number> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select('locked_until')
-    .where('mobile', '=', mobile)
-    .executeTakeFirst()
-  return row?.locked_until ?? 0
-}
-
 /**
- * Counts a wrong password; at `maxFailures` in a row the number is locked until `lockUntil` and
- * the count starts again. Gives whether this failure set the lock.
+ * Reserves one password check for the number: counts it before the password is looked at, so
+ * that requests in flight together cannot pass the limit. The check that reaches `maxFailures`
+ * locks the number until `lockUntil` at once; a lock that has run out starts the count again.
+ * Gives the place of this check in the count (1 to `maxFailures`), or undefined while locked.
  */
-export async function recordLoginFailure(
+export async function reserveLoginAttempt(
   db: Db,
-  failure: { mobile: string; now: number; maxFailures: number; lockUntil: number },
-): Promise<boolean> {
-  const { failures } = await db
+  attempt: { mobile: string; now: number; maxFailures: number; lockUntil: number },
+): Promise<number | undefined> {
+  const { mobile, now, maxFailures, lockUntil } = attempt
+  const row = await db
     .insertInto('login_failures')
-    .values({ mobile: failure.mobile, failures: 1, locked_until: 0, updated_at: failure.now })
+    .values({
+      mobile,
+      failures: 1,
+      locked_until: maxFailures <= 1 ? lockUntil : 0,
+      updated_at: now,
+    })
     .onConflict((oc) =>
-      oc.column('mobile').doUpdateSet((eb) => ({
-        failures: eb('login_failures.failures', '+', 1),
-        updated_at: failure.now,
-      })),
+      oc
+        .column('mobile')
+        .doUpdateSet((eb) => {
+          // Within the WHERE below a lock still set has run out.
+          const count = eb
+            .case()
+            .when('login_failures.locked_until', '>', 0)
+            .then(eb.lit(1))
+            .else(eb('login_failures.failures', '+', 1))
+            .end()
+          return {
+            failures: count,
+            locked_until: eb
+              .case()
+              .when(count, '>=', maxFailures)
+              // Typed, or PostgreSQL would take the time for an integer like the other branch.
+              .then(eb.cast<number>(eb.val(lockUntil), 'bigint'))
+              .else(eb.cast<number>(eb.lit(0), 'bigint'))
+              .end(),
+            updated_at: now,
+          }
+        })
+        .where('login_failures.locked_until', '<=', now),
     )
     .returning('failures')
-    .executeTakeFirstOrThrow()
-  if (failures < failure.maxFailures) return false
-  await db
-    .updateTable('login_failures')
-    .set({ failures: 0, locked_until: failure.lockUntil })
-    .where('mobile', '=', failure.mobile)
-    .execute()
-  return true
+    .executeTakeFirst()
+  return row?.failures
 }
 
 export async function clearLoginFailures(db: Db, mobile: string): Promise<void> {

@@ -35,6 +35,35 @@ export async function findSessionProfile(db: Db, tokenHash: string): Promise<Ses
   return row
 }
 
+/**
+ * Holds the user's row until the transaction ends, so that sessions opened at the same moment
+ * for one user take turns at counting and trimming them.
+ */
+export async function holdUserForSessions(trx: Db, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .execute()
+}
+
+/** Ends the user's sessions but the newest `keep`. */
+export async function deleteSessionsBeyond(trx: Db, userId: number, keep: number): Promise<void> {
+  await trx
+    .deleteFrom('user_sessions')
+    .where('user_id', '=', userId)
+    .where('id', 'not in', (eb) =>
+      eb
+        .selectFrom('user_sessions')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(keep),
+    )
+    .execute()
+}
+
 export async function deleteExpiredSessions(db: Db, userId: number, now: number): Promise<void> {
   await db.deleteFrom('user_sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
 }

@@ -45,6 +45,16 @@ export async function replaceSmsCode(db: Db, code: NewSmsCode, pauseMs: number):
   return row !== undefined
 }
 
+/** When the number's live code was issued; undefined when it has none. */
+export async function findSmsCodeIssuedAt(db: Db, mobile: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select('created_at')
+    .where('mobile', '=', mobile)
+    .executeTakeFirst()
+  return row?.created_at
+}
+
 /** Takes back a code that could not be delivered, so the user may ask again at once. */
 export async function deleteSmsCode(db: Db, mobile: string, codeHash: string): Promise<void> {
   await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('code_hash', '=', codeHash).execute()

@@ -1,26 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
-import { clearLoginFailures, findLockedUntil, recordLoginFailure } from '../db/loginFailures.ts'
+import { clearLoginFailures, reserveLoginAttempt } from '../db/loginFailures.ts'
 import { findUserByMobile } from '../db/users.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 
 export const lockRules = { maxFailures: 5, lockMs: 15 * 60 * 1000 } as const
-
-export async function isPasswordLoginLocked(db: Db, mobile: string): Promise<boolean> {
-  return (await findLockedUntil(db, mobile)) > clock.now()
-}
-
-/** Counts a wrong password; gives whether the number is now locked. */
-export async function countWrongPassword(db: Db, mobile: string): Promise<boolean> {
-  const now = clock.now()
-  return recordLoginFailure(db, {
-    mobile,
-    now,
-    maxFailures: lockRules.maxFailures,
-    lockUntil: now + lockRules.lockMs,
-  })
-}
 
 /** A proven owner (right password, SMS code) starts with a clean count. */
 export async function forgetWrongPasswords(db: Db, mobile: string): Promise<void> {
@@ -35,18 +20,28 @@ const standInHash = () => (standIn ??= hashPassword(randomBytes(16).toString('he
 /**
  * A password login: the user when the password is right, else whether the number is locked
  * (already, or by this wrong password). Unknown numbers count and answer as wrong passwords.
+ * Each check is counted before the password is looked at, so however many arrive at once, no
+ * more than `maxFailures` are ever checked before the lock.
  */
 export async function checkPasswordLogin(
   db: Db,
   mobile: string,
   password: string,
 ): Promise<{ userId: number } | 'locked' | 'wrong'> {
-  if (await isPasswordLoginLocked(db, mobile)) return 'locked'
+  const now = clock.now()
+  const place = await reserveLoginAttempt(db, {
+    mobile,
+    now,
+    maxFailures: lockRules.maxFailures,
+    lockUntil: now + lockRules.lockMs,
+  })
+  if (place === undefined) return 'locked'
   const user = await findUserByMobile(db, mobile)
   let right = false
   if (user?.password_hash) right = await verifyPassword(password, user.password_hash)
   else await verifyPassword(password, await standInHash())
-  if (!user || !right) return (await countWrongPassword(db, mobile)) ? 'locked' : 'wrong'
+  // The last check allowed has set the lock already; a right password lifts it again.
+  if (!user || !right) return place >= lockRules.maxFailures ? 'locked' : 'wrong'
   await forgetWrongPasswords(db, mobile)
   return { userId: user.id }
 }

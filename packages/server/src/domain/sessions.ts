@@ -1,30 +1,44 @@
 import { hash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection.ts'
-import { deleteExpiredSessions, findSessionProfile, insertSession } from '../db/sessions.ts'
+import {
+  deleteExpiredSessions,
+  deleteSessionsBeyond,
+  findSessionProfile,
+  holdUserForSessions,
+  insertSession,
+} from '../db/sessions.ts'
 import type { ProfileRow } from '../db/users.ts'
 import { clock } from '../clock.ts'
 
 const dayMs = 24 * 60 * 60 * 1000
 const defaultTtlDays = 30
+/** Sessions one user may hold at once, as `SESSION_LIMIT` defaults to. */
+export const defaultSessionLimit = 10
 
 export interface SessionOptions {
   ttlDays?: number
   now?: number
+  /** The newest this many sessions of the user stay; the new one ends the oldest beyond. */
+  limit?: number
 }
 
 /** Opens a session; the token goes to the phone, only its SHA-256 stays here. */
 export async function createSession(
   db: Db,
   userId: number,
-  { ttlDays = defaultTtlDays, now = clock.now() }: SessionOptions = {},
+  { ttlDays = defaultTtlDays, now = clock.now(), limit = defaultSessionLimit }: SessionOptions = {},
 ): Promise<{ token: string }> {
   const token = randomBytes(32).toString('base64url')
-  await deleteExpiredSessions(db, userId, now)
-  await insertSession(db, {
-    tokenHash: hashToken(token),
-    userId,
-    createdAt: now,
-    expiresAt: now + ttlDays * dayMs,
+  await db.transaction().execute(async (trx) => {
+    await holdUserForSessions(trx, userId)
+    await deleteExpiredSessions(trx, userId, now)
+    await insertSession(trx, {
+      tokenHash: hashToken(token),
+      userId,
+      createdAt: now,
+      expiresAt: now + ttlDays * dayMs,
+    })
+    await deleteSessionsBeyond(trx, userId, limit)
   })
   return { token }
 }

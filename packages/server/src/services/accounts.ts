@@ -15,6 +15,8 @@ export const loginMessages = {
   registered: '该手机号已注册',
   notRegistered: '该手机号未注册',
   tooSoon: '请60秒后再试',
+  clientBusy: '获取验证码过于频繁，请稍后再试',
+  serverBusy: '验证码发送繁忙，请稍后再试',
   codeSent: '验证码已发送',
   smsUnavailable: '短信服务暂未开通，暂时无法发送验证码',
   smsFailed: '验证码发送失败，请稍后再试',
@@ -31,6 +33,8 @@ export const loginMessages = {
 
 const issueFailures = {
   tooSoon: loginMessages.tooSoon,
+  clientBusy: loginMessages.clientBusy,
+  serverBusy: loginMessages.serverBusy,
   unavailable: loginMessages.smsUnavailable,
   sendFailed: loginMessages.smsFailed,
 } as const
@@ -45,6 +49,7 @@ async function openSession(ctx: ServiceContext, userId: number): Promise<{ info:
   const { token } = await createSession(ctx.db, userId, {
     ttlDays: ctx.config.sessionTtlDays,
     now: ctx.now(),
+    limit: ctx.config.sessionLimit,
   })
   return { info: [{ id: userId, token }] }
 }
@@ -62,11 +67,13 @@ export const loginServices = defineServices({
       if (purpose === CodePurpose.registration && registered) return fail(loginMessages.registered)
       if (purpose !== CodePurpose.registration && !registered) return fail(loginMessages.notRegistered)
 
-      const resendPauseMs = ctx.config.sms.resendSeconds * 1000
+      const { resendSeconds, ipHourlyLimit, minuteLimit } = ctx.config.sms
       const outcome = await issueSmsCode(ctx.db, ctx.sms, ctx.log, {
         mobile: account,
         purpose,
-        resendPauseMs,
+        resendPauseMs: resendSeconds * 1000,
+        // The address as Fastify gives it; which proxies to believe is the app's setting.
+        limits: { clientAddress: ctx.request.ip, perClientHourly: ipHourlyLimit, perMinute: minuteLimit },
       })
       if (outcome !== 'sent') return fail(issueFailures[outcome])
       return { info: [], msg: loginMessages.codeSent }

@@ -26,6 +26,15 @@ export interface LoginFailuresTable {
   updated_at: number
 }
 
+/** How much of one budget is used until `resets_at`; a new window starts from nothing. */
+export interface RequestLimitsTable {
+  /** What is counted, and for whom: `sms:ip:ADDRESS`, `sms:all`. */
+  bucket: string
+  used: number
+  /** Epoch ms at which this window ends. */
+  resets_at: number
+}
+
 /** A movement of a user's points; one per (user, action, related record). */
 export interface PointsRecordsTable {
   id: Generated<number>
@@ -45,6 +54,7 @@ export interface PointsRecordsTable {
 export interface AccountTables {
   sms_codes: SmsCodesTable
   login_failures: LoginFailuresTable
+  request_limits: RequestLimitsTable
   points_records: PointsRecordsTable
 }
 
