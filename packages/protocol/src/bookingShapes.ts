@@ -61,6 +61,11 @@ export type LessonPlan = {
   info: PlanDay[]
   /** Spelt so by the backend. */
   infoMegred: PlanDay[]
+  /**
+   * The picked dates and times left out because they are already booked, by day. Absent from
+   * older backends.
+   */
+  skipped?: PlanDay[]
 }
 
 /**

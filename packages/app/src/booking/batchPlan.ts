@@ -64,6 +64,14 @@ export function timesLine(day: Pick<PlanDay, 'time'>): string {
   return (Array.isArray(day.time) ? day.time : []).map(timeRange).join('、')
 }
 
+/** The heading above the times the plan left out for being booked already. */
+export const SKIPPED_HEADING = '以下时间已被预约，未排入：'
+
+/** The picked times the plan left out, one line a day: date, weekday and times. */
+export function skippedLines(plan: Pick<LessonPlan, 'skipped'> | undefined): string[] {
+  return (plan?.skipped ?? []).map((day) => `${dayHeading(day)} ${timesLine(day)}`)
+}
+
 /** A day's heading in the preview: date and weekday in full-width brackets. */
 export function dayHeading(day: Pick<PlanDay, 'date' | 'week'>): string {
   return `${day.date}（${day.week}）`
@@ -83,7 +91,7 @@ export function deletePlanDay(plan: LessonPlan, index: number, merging: boolean)
   const removed = shown[index]
   if (!removed) return plan
   const keep = (days: PlanDay[]) => days.filter((day) => day !== removed && !sameDay(day, removed))
-  return { info: keep(plan.info), infoMegred: keep(plan.infoMegred) }
+  return { ...plan, info: keep(plan.info), infoMegred: keep(plan.infoMegred) }
 }
 
 /** The batch page's buy parameters: as for single booking, with the price as text. */

@@ -143,8 +143,8 @@ describe('the plan reply', () => {
   })
 
   it('takes both plans, and the unmerged one when the merged one is missing', () => {
-    expect(planOf(PLAN)).toEqual(PLAN)
-    expect(planOf({ info: PLAN.info })).toEqual({ info: PLAN.info, infoMegred: PLAN.info })
+    expect(planOf(PLAN)).toEqual({ skipped: [], ...PLAN })
+    expect(planOf({ info: PLAN.info })).toEqual({ info: PLAN.info, infoMegred: PLAN.info, skipped: [] })
   })
 })
 

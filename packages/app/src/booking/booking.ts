@@ -70,7 +70,9 @@ export function planOf(info: unknown): LessonPlan | undefined {
   if (!unmerged.length) return undefined
   // A backend that merges nothing may leave the merged copy out; the plan as booked then stands for it.
   const merged = Array.isArray(plan.infoMegred) ? plan.infoMegred : unmerged
-  return { info: unmerged, infoMegred: merged }
+  // Older backends name no skipped times.
+  const skipped = Array.isArray(plan.skipped) ? plan.skipped : []
+  return { info: unmerged, infoMegred: merged, skipped }
 }
 
 /** The booked-lessons content: JSON text of each day's date, weekday and times, in plan order. */

@@ -42,6 +42,14 @@ export function numberOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
+/**
+ * A price in the form the host page gave its `totalPrice`: the batch page's text stays text
+ * ("1300", "80.5") through coupons and recording, the single booking's number a number.
+ */
+export function priceInHostForm(price: number, hostPrice: number | string): number | string {
+  return typeof hostPrice === 'string' ? String(price) : price
+}
+
 /** Rounded to fen; the nudge keeps 1.005 from rounding down through its binary form. */
 export function round2(value: number): number {
   return Math.round((value + Math.sign(value) * Number.EPSILON) * 100) / 100

@@ -17,14 +17,15 @@ export interface PlanRequest {
 
 /**
  * Asks the backend to plan the picked times behind the loading text. Gives the plan, or undefined
- * when nothing was planned: a refusal shows its words, or "暂无排课计划" when it has none; a lost
- * reply passes quietly.
+ * when nothing was planned: a refusal shows its words, or "暂无排课计划" when it has none; an empty
+ * plan shows the backend's reason when it gives one (every picked time taken); a lost reply
+ * passes quietly.
  */
 export async function planLessons(request: PlanRequest, loading: string): Promise<LessonPlan | undefined> {
   const outcome = await attempt(() => api.getBatchApi(request), { loading, label: 'the plan' })
   if (outcome.ok) {
     const plan = planOf(outcome.reply.info)
-    if (!plan) showToast('暂无排课计划')
+    if (!plan) showToast(outcome.reply.msg || '暂无排课计划')
     return plan
   }
   // The words of a refusal have been shown; one without words planned nothing either.

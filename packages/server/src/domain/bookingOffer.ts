@@ -7,7 +7,7 @@ import {
   maxLessonsPerOrder,
   planLessons,
   timetableDays,
-  type PlannedLesson,
+  type BatchLessons,
 } from './bookingPlan.ts'
 import { chinaDayStart, daySeconds } from './chinaTime.ts'
 import { OrderRefused } from './lessonOrders.ts'
@@ -35,7 +35,8 @@ export async function openTimetable(
 
 /**
  * The lessons that weekday picks give over `days` days: free slots of the tutor that the
- * caller's own lessons leave clear too. Refused when a pick is not offered or too many come out.
+ * caller's own lessons leave clear too, and the picked times skipped for being taken. Refused
+ * when a pick is not offered or too many come out.
  */
 export async function planBatch(
   db: Db,
@@ -46,7 +47,7 @@ export async function planBatch(
     days: number
     nowMs: number
   },
-): Promise<PlannedLesson[]> {
+): Promise<BatchLessons> {
   const { tutor, callerId, nowMs } = request
   const window = bookingWindow(Math.floor(nowMs / 1000), tutor)
   const today = chinaDayStart(window.now)
@@ -57,10 +58,10 @@ export async function planBatch(
     callerId === null ? [] : listUserBusySpans(db, callerId, today, until, nowMs),
   ])
   const taken = withoutOwnHolds([...busy, ...own], callerId, tutor.id)
-  const lessons = planLessons(request.picks, slots, taken, window, request.days)
-  if (typeof lessons === 'string') throw new OrderRefused(lessons)
-  if (lessons.length > maxLessonsPerOrder) {
+  const plan = planLessons(request.picks, slots, taken, window, request.days)
+  if (typeof plan === 'string') throw new OrderRefused(plan)
+  if (plan.lessons.length > maxLessonsPerOrder) {
     throw new OrderRefused(`单次最多预约${maxLessonsPerOrder}节课，请减少天数或时间`)
   }
-  return lessons
+  return plan
 }

@@ -171,10 +171,17 @@ function findSlot(slots: readonly WeeklySlot[], weekKey: number, time: LessonTim
 
 const notOffered = '所选时间不在老师的可约时间内，请刷新后重试'
 
+/** A batch plan: the lessons it books, and the picked times it left out because they were taken. */
+export interface BatchLessons {
+  lessons: PlannedLesson[]
+  skipped: PlannedLesson[]
+}
+
 /**
  * The lessons that the weekday picks give over `days` days from today: every date whose weekday
  * has picks, at each picked time that is free and may still be booked. Times already taken are
- * skipped. A picked time the tutor does not offer on that weekday is refused.
+ * skipped and listed, so the parent sees every week that is missing before paying. A picked time
+ * the tutor does not offer on that weekday is refused.
  */
 export function planLessons(
   picks: ReadonlyMap<number, readonly LessonTime[]>,
@@ -182,7 +189,7 @@ export function planLessons(
   busy: readonly BusySpan[],
   window: BookingWindow,
   days: number,
-): PlannedLesson[] | string {
+): BatchLessons | string {
   const chosen = new Set<WeeklySlot>()
   for (const [weekKey, times] of picks) {
     for (const time of times) {
@@ -191,14 +198,17 @@ export function planLessons(
       chosen.add(slot)
     }
   }
-  if (chosen.size === 0) return []
-  const today = chinaDayStart(window.now)
   const lessons: PlannedLesson[] = []
+  const skipped: PlannedLesson[] = []
+  if (chosen.size === 0) return { lessons, skipped }
+  const today = chinaDayStart(window.now)
   for (const dated of datedSlots([...chosen], busy, today, today + (days - 1) * daySeconds)) {
-    if (!dated.free || !bookable(dated.start, window)) continue
-    lessons.push(toLesson(dated.dayStart, dated.start, dated.end, dated.slot))
+    // Times already past or inside the tutor's lead were never on offer; only taken ones are news.
+    if (!bookable(dated.start, window)) continue
+    const lesson = toLesson(dated.dayStart, dated.start, dated.end, dated.slot)
+    ;(dated.free ? lessons : skipped).push(lesson)
   }
-  return lessons
+  return { lessons, skipped }
 }
 
 function toLesson(dayStart: number, start: number, end: number, slot: WeeklySlot): PlannedLesson {

@@ -22,6 +22,7 @@ import { buyRecord } from './bookingRecords.ts'
 /** Days the booking page shows. */
 const timetableDayCount = 7
 const busyMessage = '下单人数较多，请稍后重试'
+const everyTimeTaken = '所选时间均已被预约，暂无排课计划'
 
 export const bookingServices = defineServices({
   'BookACourse.SubscribePrice': {
@@ -52,11 +53,12 @@ export const bookingServices = defineServices({
   },
 
   // Anyone may plan; a signed-in caller's own lessons are kept clear of too. Both plans come
-  // back, apart and merged; the page picks one to show.
+  // back, apart and merged; the page picks one to show. Picked times that are taken come back
+  // as `skipped`, so no week goes missing unseen.
   'BookACourse.Batch': {
     access: 'public',
     async handler(ctx, params) {
-      const lessons = await orFailure(async () => {
+      const { lessons, skipped } = await orFailure(async () => {
         const days = readPlanDays(params.day)
         const picks = readWeekdayPicks(params.content)
         if (typeof picks === 'string') throw new OrderRefused(picks)
@@ -64,9 +66,10 @@ export const bookingServices = defineServices({
         const callerId = await optionalCaller(ctx, params)
         return planBatch(ctx.db, { tutor, callerId, picks, days, nowMs: ctx.now() })
       })
-      if (lessons.length === 0) return { info: [] }
+      // An empty plan stays an empty list, as the booking pages read it.
+      if (lessons.length === 0) return { info: [], msg: skipped.length ? everyTimeTaken : '' }
       const plan = planDays(lessons)
-      return { info: { info: plan, infoMegred: mergePlan(plan) } }
+      return { info: { info: plan, infoMegred: mergePlan(plan), skipped: planDays(skipped) } }
     },
   },
 

@@ -132,6 +132,26 @@ describe('coupons and cards', () => {
     expect(sheet.buyBody()).toMatchObject({ totalPrice: 80.5, coupon_id: 31, payid: 2 })
   })
 
+  it.each([
+    ["the single booking's number stays a number", 100.5, 80.5],
+    ["the batch booking's text stays text", '1300', '1280'],
+  ])('%s through the coupon and the buy', async (_, price, after) => {
+    const w = await sheet.open({ payParams: { ...PARAMS, totalPrice: price } })
+    await takeCoupon(w)
+    expect(w.emitted('update:payParams')!.at(-1)![0]).toMatchObject({ totalPrice: after })
+    await chooseMethod(w, 5)
+    await tapPay(w)
+    expect(sheet.buyBody()).toMatchObject({ totalPrice: after })
+  })
+
+  it("sends the batch booking's price as text, as it came", async () => {
+    const w = await sheet.open({ payParams: { ...PARAMS, totalPrice: '1300' } })
+    expect(w.get('.payview__price').text()).toBe('￥1300')
+    await chooseMethod(w, 5)
+    await tapPay(w)
+    expect(sheet.buyBody()).toMatchObject({ totalPrice: '1300' })
+  })
+
   it('pays a price that a coupon covers from the balance whatever method was marked', async () => {
     const w = await sheet.open()
     await chooseMethod(w, 1)

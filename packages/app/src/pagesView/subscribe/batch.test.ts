@@ -164,8 +164,43 @@ describe('planning', () => {
     expect(backend.sent('getBatchApi')).toHaveLength(1)
   })
 
+  it('lists under the plan every picked time left out for being booked already, merged or not', async () => {
+    backend.serve('getBatchApi', () =>
+      ok({
+        ...PLAN,
+        skipped: [
+          day('2025-03-10', '周一', 300, [['09:00', '09:30']]),
+          day('2025-03-16', '周日', 400, [['18:00', '18:30']]),
+        ],
+      }),
+    )
+    const page = await open()
+    await plan(page)
+    const skipped = () => page.findAll('.batch__skipped p').map((p) => p.text())
+    const lines = [
+      '以下时间已被预约，未排入：',
+      '2025-03-10（周一） 09:00-09:30',
+      '2025-03-16（周日） 18:00-18:30',
+    ]
+    expect(skipped()).toEqual(lines)
+    await page.find('.batch__merge').trigger('click')
+    await page.findAll('.batch__delete')[0]!.trigger('click')
+    expect(skipped()).toEqual(lines)
+  })
+
+  it('says nothing of skipped times when none were', async () => {
+    const page = await open()
+    await plan(page)
+    expect(page.find('.batch__skipped').exists()).toBe(false)
+  })
+
   it.each([
     ['an empty plan', () => ok([]), ['暂无排课计划']],
+    [
+      'an empty plan because every picked time is taken',
+      () => ({ ...ok([]), msg: '所选时间均已被预约，暂无排课计划' }),
+      ['所选时间均已被预约，暂无排课计划'],
+    ],
     ['a refusal', () => refused('排课天数过多'), ['排课天数过多']],
     ['a lost plan request', () => Promise.reject(new Error('offline')), []],
   ])('clears the preview on %s and says why', async (_, answer, toasts) => {
