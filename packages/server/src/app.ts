@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { ReplyCode } from '@quilby/protocol'
 import { createPaymentProvider, type PaymentProvider } from './adapters/payment.ts'
+import { createSecretStore } from './adapters/secrets.ts'
 import { createSmsSender, DevSmsOutbox, type SmsSender } from './adapters/sms.ts'
 import { createTranslator } from './adapters/translate.ts'
 import type { Config } from './config.ts'
@@ -59,8 +60,9 @@ export function buildApp({
 
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate<SmsSender>('sms', createSmsSender(config, app.log))
-  app.decorate<PaymentProvider>('payment', createPaymentProvider(config))
+  const secrets = createSecretStore(config, db)
+  app.decorate<SmsSender>('sms', createSmsSender(config, db, app.log))
+  app.decorate<PaymentProvider>('payment', createPaymentProvider(config, secrets))
   // The sandbox merchant key is made at the first start, not in the middle of someone's payment.
   app.addHook('onReady', () => app.payment.prepare())
   app.decorateRequest('rpc', null)
@@ -87,7 +89,7 @@ export function buildApp({
     config,
     db,
     registry,
-    adapters: { payment: app.payment, sms: app.sms, translator: createTranslator(config) },
+    adapters: { payment: app.payment, sms: app.sms, translator: createTranslator(config), secrets },
   })
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })

@@ -39,6 +39,19 @@ describe('loadConfig', () => {
     expect(loadConfig({ SEED_DEMO: 'off' }).seedDemo).toBe(false)
   })
 
+  it('requires CLASSROOM_SECRET of a production server on PostgreSQL, whose processes must sign alike', () => {
+    const production = {
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://api.example.com/',
+      DATABASE_URL: 'postgresql:///quilby',
+    }
+    expect(() => loadConfig(production)).toThrow('CLASSROOM_SECRET')
+    const secret = 'a-classroom-secret-of-enough-length-0123456789'
+    expect(loadConfig({ ...production, CLASSROOM_SECRET: secret }).classroomSecret).toBe(secret)
+    expect(loadConfig({ ...production, DATABASE_URL: '' }).classroomSecret).toBe('')
+    expect(loadConfig({ DATABASE_URL: 'postgresql:///quilby' }).classroomSecret).toBe('')
+  })
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],

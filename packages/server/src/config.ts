@@ -39,7 +39,8 @@ export interface Config {
   translate: TranslateSettings
   /**
    * Signs the live classroom's join data. Empty: a secret made once and kept in
-   * DATA_DIR/classroom/secret. Never logged.
+   * DATA_DIR/classroom/secret, or with PostgreSQL in the database (development only; production
+   * on PostgreSQL requires the setting). Never logged.
    */
   classroomSecret: string
 }
@@ -84,6 +85,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^[0-9a-fA-F]{32}$/.test(signSuffix)) throw new Error('SIGN_SUFFIX must be 32 hexadecimal digits')
   const logLevel = text(env, 'LOG_LEVEL', 'info') as LogLevel
   if (!logLevels.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}`)
+  const classroomSecret = secret(env, 'CLASSROOM_SECRET')
+  // Every process on one PostgreSQL must sign alike, and a production key stays out of the database.
+  if (!devMode && databaseUrl && classroomSecret === '') {
+    throw new Error('CLASSROOM_SECRET must be set on a production server with DATABASE_URL')
+  }
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -121,7 +127,7 @@ export function loadConfig(env: Env = process.env): Config {
       model: text(env, 'TRANSLATE_MODEL', 'gpt-4o-mini'),
       timeoutMs: integer(env, 'TRANSLATE_TIMEOUT_MS', 15_000, 100, 120_000),
     },
-    classroomSecret: secret(env, 'CLASSROOM_SECRET'),
+    classroomSecret,
   }
 }
 

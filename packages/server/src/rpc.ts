@@ -10,6 +10,7 @@ import {
 } from '@quilby/protocol'
 import { serviceInputs } from '@quilby/protocol/inputs'
 import type { PaymentProvider } from './adapters/payment.ts'
+import type { SecretStore } from './adapters/secrets.ts'
 import type { SmsSender } from './adapters/sms.ts'
 import type { Translator } from './adapters/translate.ts'
 import type { Config } from './config.ts'
@@ -27,6 +28,8 @@ export interface ServiceAdapters {
   /** Delivers verification codes; the dev outbox in development. */
   sms: SmsSender
   translator: Translator
+  /** The secrets the server makes for itself, kept beside the data so all its processes agree. */
+  secrets: SecretStore
 }
 
 export interface ServiceContext extends ServiceAdapters {

@@ -12,7 +12,8 @@ import {
   type WeeklyOffer,
 } from '@quilby/protocol'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sandboxKeyFiles } from '../src/adapters/payment.ts'
+import { sandboxKeyFiles, sandboxKeyName } from '../src/adapters/payment.ts'
+import { createSecretStore } from '../src/adapters/secrets.ts'
 import { demoWallet } from '../src/db/seed/data/booking.ts'
 import { lessonStatus } from '../src/db/lessons.ts'
 import { chinaDayStart, daySeconds, parseChinaDateTime } from '../src/domain/chinaTime.ts'
@@ -651,11 +652,16 @@ describe('online payment', () => {
     const files = sandboxKeyFiles(t.config.dataDir)
     const publicKey = createPublicKey(fs.readFileSync(files.publicKey))
     expect(verify('sha256', Buffer.from(plain), publicKey, Buffer.from(signature, 'base64'))).toBe(true)
-    // The merchant key never leaves the server.
-    const keyBody = fs.readFileSync(files.privateKey, 'utf8').split('\n')[5]!
-    expect(JSON.stringify(reply)).not.toContain(keyBody)
+    // The merchant key never leaves the server. It is kept beside the data: a file of DATA_DIR
+    // with SQLite, a row with PostgreSQL.
+    const keyPem = await createSecretStore(t.config, t.db).obtain(sandboxKeyName, () => {
+      throw new Error('no sandbox key was kept')
+    })
+    expect(JSON.stringify(reply)).not.toContain(keyPem.split('\n')[5]!)
     expect(JSON.stringify(reply)).not.toMatch(/PRIVATE KEY/)
-    expect((fs.statSync(files.privateKey).mode & 0o777).toString(8)).toBe('600')
+    if (t.config.database.dialect === 'sqlite') {
+      expect((fs.statSync(files.privateKey).mode & 0o777).toString(8)).toBe('600')
+    }
 
     // Held, not booked: the slot is taken for others, the coupon is spoken for, no lesson yet.
     expect(await lessonsOf(t.db, user.uid)).toMatchObject([

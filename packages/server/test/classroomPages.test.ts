@@ -1,11 +1,13 @@
 import fs from 'node:fs'
 import { ReplyCode } from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSecretStore } from '../src/adapters/secrets.ts'
 import { clock } from '../src/clock.ts'
 import { lessonStatus } from '../src/db/lessons.ts'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { parseChinaDateTime } from '../src/domain/chinaTime.ts'
 import {
+  classroomSecret,
   classroomSecretFile,
   joinDataTtlSeconds,
   verifyJoinData,
@@ -34,8 +36,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const secretOf = (dataDir: string) =>
-  Buffer.from(fs.readFileSync(classroomSecretFile(dataDir), 'utf8').trim(), 'hex')
+// The secret the server made: a file of DATA_DIR with SQLite, a row with PostgreSQL.
+const madeSecret = () => classroomSecret({ classroomSecret: '' }, createSecretStore(t.config, t.db))
 
 async function room(params: Record<string, unknown>) {
   return (await call(t.app, 'ClassRoom.getBSRoom', { platform: 'web', ...params })) as {
@@ -53,7 +55,7 @@ describe('ClassRoom.getBSRoom', () => {
     // Whatever the body says the student is, the session decides.
     const reply = await room({ ...user, courseid: lessonId, student_id: 1, student_name: 'someone else' })
     expect(reply.code).toBe(ReplyCode.ok)
-    const secret = secretOf(t.config.dataDir)
+    const secret = await madeSecret()
     expect(verifyJoinData(secret, reply.query, now)).toEqual({
       room: `quilby-one-${lessonId}`,
       course_id: lessonId,
@@ -73,15 +75,20 @@ describe('ClassRoom.getBSRoom', () => {
     expect(verifyJoinData(Buffer.alloc(32, 1), reply.query, now)).toBeNull()
   })
 
-  it('keeps its secret in DATA_DIR for the server only, and never in the log', async () => {
+  it('keeps its secret beside the data for the server only, and never in the log', async () => {
     const user = await newUser(t.db)
     const lessonId = await addLesson(t.db, user.uid, { start: now + hour })
     lines.length = 0
     expect((await room({ ...user, courseid: lessonId })).code).toBe(ReplyCode.ok)
     const file = classroomSecretFile(t.config.dataDir)
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
-    const hex = fs.readFileSync(file, 'utf8').trim()
-    expect(hex).toMatch(/^[0-9a-f]{64}$/)
+    if (t.config.database.dialect === 'sqlite') {
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+      expect(fs.readFileSync(file, 'utf8')).toMatch(/^[0-9a-f]{64}\n$/)
+    } else {
+      // Every process on the database signs with the same one.
+      expect(fs.existsSync(file)).toBe(false)
+    }
+    const hex = (await madeSecret()).toString('hex')
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toContain(hex)
   })
@@ -106,7 +113,7 @@ describe('ClassRoom.getBSRoom', () => {
     const user = await newUser(t.db)
     const { lessonIds } = await addSmallRoom(t.db, user.uid, [now + hour])
     const reply = await room({ ...user, courseid: lessonIds[0] })
-    expect(verifyJoinData(secretOf(t.config.dataDir), reply.query, now)).toMatchObject({
+    expect(verifyJoinData(await madeSecret(), reply.query, now)).toMatchObject({
       room: `quilby-small-${lessonIds[0]}`,
       course_type: 2,
       teacher_name: 'Chloe Harper',

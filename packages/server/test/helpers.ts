@@ -45,6 +45,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     LOG_LEVEL: 'silent',
     APP_DIR: path.join(dataDir, 'no-app'),
     ...(pgDatabase ? { DATABASE_URL: pgDatabase.url } : {}),
+    // A production server on PostgreSQL takes its classroom key from the settings only.
+    ...(pgDatabase && options.env?.NODE_ENV === 'production'
+      ? { CLASSROOM_SECRET: randomBytes(24).toString('hex') }
+      : {}),
     ...options.env,
   })
   const db = createDb(config)
@@ -78,7 +82,10 @@ export function useTestApp(options: TestAppOptions = {}): TestApp {
   return holder
 }
 
-async function createPgDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new, empty PostgreSQL database beside `adminUrl`; `drop` removes it again. */
+export async function createPgDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `quilby_test_${randomBytes(6).toString('hex')}`
   const admin = async (sql: string, values: unknown[] = []) => {
     const client = new pg.Client({ connectionString: postgresUrl(adminUrl) })

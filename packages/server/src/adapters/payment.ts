@@ -12,6 +12,7 @@ import { promisify } from 'node:util'
 import type { WxPayRecord } from '@quilby/protocol'
 import { chinaDateTime } from '../domain/chinaTime.ts'
 import { formatYuan } from '../domain/money.ts'
+import { fileSecrets, type SecretStore } from './secrets.ts'
 
 /** An order as a payment provider is to charge it. */
 export interface ProviderOrder {
@@ -48,57 +49,44 @@ export const sandboxMerchant = {
   wechatMchId: '1900000000',
 } as const
 
-const keyFileName = 'sandbox-merchant-key.pem'
-const publicKeyFileName = 'sandbox-merchant-key.pub.pem'
+/** The sandbox merchant key's name among the kept secrets (its path under DATA_DIR with SQLite). */
+export const sandboxKeyName = 'payment/sandbox-merchant-key.pem'
 
-/** Where the sandbox merchant key lives under DATA_DIR. */
+/** Where the sandbox merchant key lives under DATA_DIR with SQLite; its public half always. */
 export function sandboxKeyFiles(dataDir: string) {
   const dir = path.join(dataDir, 'payment')
-  return { dir, privateKey: path.join(dir, keyFileName), publicKey: path.join(dir, publicKeyFileName) }
+  return {
+    dir,
+    privateKey: path.join(dataDir, sandboxKeyName),
+    publicKey: path.join(dir, 'sandbox-merchant-key.pub.pem'),
+  }
 }
 
 const generate = promisify(generateKeyPair)
 
 /**
- * The merchant key of the sandbox: an RSA key made once per DATA_DIR and kept there readable by
- * the server's account only. Two servers on one DATA_DIR starting together both try to create
- * it; the link that puts it in place lets one win, and the other reads the winner's key.
+ * The merchant key of the sandbox: an RSA key made once and kept beside the data (a file of
+ * DATA_DIR readable by the server's account only, or the database's row), so that every server
+ * process on that data signs with it.
  */
-async function loadSandboxKey(dataDir: string): Promise<KeyObject> {
-  const files = sandboxKeyFiles(dataDir)
-  try {
-    const key = createPrivateKey(await fs.readFile(files.privateKey, 'utf8'))
-    await writePublicKey(files.publicKey, key, 'wx')
-    return key
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-  }
-  await fs.mkdir(files.dir, { recursive: true, mode: 0o700 })
-  const { privateKey } = await generate('rsa', { modulusLength: 2048 })
-  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
-  // Written whole under a name of its own, then linked into place: a reader never sees half a key.
-  const draft = `${files.privateKey}.${process.pid}.${randomBytes(4).toString('hex')}`
-  await fs.writeFile(draft, pem, { mode: 0o600, flag: 'wx' })
-  try {
-    await fs.link(draft, files.privateKey)
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
-    return createPrivateKey(await fs.readFile(files.privateKey, 'utf8'))
-  } finally {
-    await fs.rm(draft, { force: true })
-  }
-  await writePublicKey(files.publicKey, privateKey, 'w')
-  return privateKey
+async function loadSandboxKey(dataDir: string, secrets: SecretStore): Promise<KeyObject> {
+  const pem = await secrets.obtain(sandboxKeyName, async () => {
+    const { privateKey } = await generate('rsa', { modulusLength: 2048 })
+    return privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
+  })
+  const key = createPrivateKey(pem)
+  await writePublicKey(sandboxKeyFiles(dataDir).publicKey, key)
+  return key
 }
 
-/** The public half, which a test or a sandbox payment page checks signatures with; kept beside the key. */
-async function writePublicKey(file: string, privateKey: KeyObject, flag: 'w' | 'wx'): Promise<void> {
+/** The public half, which a test or a sandbox payment page checks signatures with; kept in DATA_DIR. */
+async function writePublicKey(file: string, privateKey: KeyObject): Promise<void> {
   const pem = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString()
-  try {
-    await fs.writeFile(file, pem, { mode: 0o644, flag })
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
-  }
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 })
+  // Whole or not at all, as for the key: written aside, then renamed over the old one.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
+  await fs.writeFile(draft, pem, { mode: 0o644, flag: 'wx' })
+  await fs.rename(draft, file)
 }
 
 /**
@@ -157,14 +145,17 @@ export function signWechatOrder(
 }
 
 /**
- * The development sandbox: orders are signed with a key made into DATA_DIR and paid by
+ * The development sandbox: orders are signed with a key made once beside the data and paid by
  * `POST /dev/pay/confirm`. Outside development no real provider is set up yet, so online
  * payment is refused there.
  */
-export function createPaymentProvider(settings: { dataDir: string; devMode: boolean }): PaymentProvider {
+export function createPaymentProvider(
+  settings: { dataDir: string; devMode: boolean },
+  secrets: SecretStore = fileSecrets(settings.dataDir),
+): PaymentProvider {
   let key: Promise<KeyObject> | undefined
   const loadKey = () => {
-    key ??= loadSandboxKey(settings.dataDir).catch((error: unknown) => {
+    key ??= loadSandboxKey(settings.dataDir, secrets).catch((error: unknown) => {
       // A failed read or write may succeed next time (a full disk, a permission fixed).
       key = undefined
       throw error

@@ -1,5 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
+import { clock } from '../clock.ts'
 import type { Config } from '../config.ts'
+import type { Db } from '../db/connection.ts'
+import { findDevSms, putDevSms } from '../db/serverState.ts'
 import { maskMobile } from '../domain/phone.ts'
 
 /** Delivers a verification code to a phone. */
@@ -17,21 +20,22 @@ export class SmsUnavailableError extends Error {
 
 /**
  * Development: nothing is sent; the code goes to the log in one line and is kept, latest per
- * number, for the dev outbox endpoint that tests and developers read.
+ * number, for the dev outbox endpoint that tests and developers read. Kept in the database, so
+ * that a code sent by one server process can be read from another.
  */
 export class DevSmsOutbox implements SmsSender {
-  readonly #latest = new Map<string, string>()
-
-  constructor(private readonly log: FastifyBaseLogger) {}
+  constructor(
+    private readonly db: Db,
+    private readonly log: FastifyBaseLogger,
+  ) {}
 
   async send(phone: string, code: string): Promise<void> {
-    if (this.#latest.size >= 10_000) this.#latest.clear()
-    this.#latest.set(phone, code)
+    await putDevSms(this.db, phone, code, clock.now())
     this.log.info(`dev sms code for ${maskMobile(phone)}: ${code}`)
   }
 
-  latest(phone: string): string | undefined {
-    return this.#latest.get(phone)
+  latest(phone: string): Promise<string | undefined> {
+    return findDevSms(this.db, phone)
   }
 }
 
@@ -59,6 +63,10 @@ export class HttpSmsSender implements SmsSender {
   }
 }
 
-export function createSmsSender(config: Pick<Config, 'devMode' | 'sms'>, log: FastifyBaseLogger): SmsSender {
-  return config.devMode ? new DevSmsOutbox(log) : new HttpSmsSender(config.sms)
+export function createSmsSender(
+  config: Pick<Config, 'devMode' | 'sms'>,
+  db: Db,
+  log: FastifyBaseLogger,
+): SmsSender {
+  return config.devMode ? new DevSmsOutbox(db, log) : new HttpSmsSender(config.sms)
 }

@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import fs from 'node:fs/promises'
 import path from 'node:path'
+import type { SecretStore } from '../adapters/secrets.ts'
 
 // The join data the app hands to the live-classroom component: who enters which lesson's room
 // as what, until when, signed with the classroom secret so the classroom side can trust it
-// without asking us. The secret is CLASSROOM_SECRET, or one made once per DATA_DIR; it is
-// never logged and never leaves the server.
+// without asking us. The secret is CLASSROOM_SECRET, or one made once beside the data (see
+// SecretStore); it is never logged and never leaves the server.
 
 /** How long join data stays good after it is issued. */
 export const joinDataTtlSeconds = 2 * 3600
@@ -68,49 +68,21 @@ export function verifyJoinData(secret: Buffer, data: unknown, nowSeconds: number
   return typeof claims.expires_at === 'number' && nowSeconds < claims.expires_at ? claims : null
 }
 
-const secrets = new Map<string, Promise<Buffer>>()
+/** Where the made secret is kept when CLASSROOM_SECRET is not set (under DATA_DIR, or its row). */
+export const classroomSecretName = 'classroom/secret'
 
-/** Where the made secret lives when CLASSROOM_SECRET is not set. */
+/** Where the made secret lives with SQLite when CLASSROOM_SECRET is not set. */
 export function classroomSecretFile(dataDir: string): string {
-  return path.join(dataDir, 'classroom', 'secret')
+  return path.join(dataDir, classroomSecretName)
 }
 
-/** The classroom secret: the setting, or the one of DATA_DIR, made on first use. */
-export function classroomSecret(settings: { classroomSecret: string; dataDir: string }): Promise<Buffer> {
-  if (settings.classroomSecret !== '') return Promise.resolve(Buffer.from(settings.classroomSecret, 'utf8'))
-  let secret = secrets.get(settings.dataDir)
-  if (!secret) {
-    secret = loadOrMakeSecret(classroomSecretFile(settings.dataDir))
-    secrets.set(settings.dataDir, secret)
-    // A failed read or write may succeed next time (a full disk, a permission fixed).
-    secret.catch(() => secrets.delete(settings.dataDir))
-  }
-  return secret
-}
-
-async function loadOrMakeSecret(file: string): Promise<Buffer> {
-  try {
-    return fromFile(await fs.readFile(file, 'utf8'))
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-  }
-  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 })
-  // Written whole under a name of its own, then linked into place: two servers starting on one
-  // DATA_DIR agree on the one that got there first.
-  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
-  await fs.writeFile(draft, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600, flag: 'wx' })
-  try {
-    await fs.link(draft, file)
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
-  } finally {
-    await fs.rm(draft, { force: true })
-  }
-  return fromFile(await fs.readFile(file, 'utf8'))
-}
-
-function fromFile(text: string): Buffer {
-  const hex = text.trim()
-  if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error('the classroom secret file is damaged')
+/** The classroom secret: the setting, or the one made once beside the data. */
+export async function classroomSecret(
+  settings: { classroomSecret: string },
+  secrets: SecretStore,
+): Promise<Buffer> {
+  if (settings.classroomSecret !== '') return Buffer.from(settings.classroomSecret, 'utf8')
+  const hex = await secrets.obtain(classroomSecretName, () => randomBytes(32).toString('hex'))
+  if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error('the kept classroom secret is damaged')
   return Buffer.from(hex, 'hex')
 }

@@ -8,7 +8,7 @@ import type { DevSmsOutbox } from '../adapters/sms.ts'
 export const devSmsRoutes: FastifyPluginAsync<{ outbox: DevSmsOutbox }> = async (app, { outbox }) => {
   app.get<{ Querystring: { phone?: unknown } }>('/dev/sms/latest', async (request, reply) => {
     const phone = request.query.phone
-    const code = typeof phone === 'string' ? outbox.latest(phone) : undefined
+    const code = typeof phone === 'string' ? await outbox.latest(phone) : undefined
     reply.header('cache-control', 'no-store')
     return code === undefined ? reply.code(404).send({}) : { code }
   })

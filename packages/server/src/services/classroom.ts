@@ -17,7 +17,7 @@ export const classroomServices = defineServices({
         const student = { id: ctx.userId, name: ctx.profile.user_nickname, platform: params.platform }
         return studentClaims(lesson, student, now)
       })
-      const secret = await classroomSecret(ctx.config)
+      const secret = await classroomSecret(ctx.config, ctx.secrets)
       return { info: [], extra: { query: signJoinData(secret, claims) } }
     },
   },

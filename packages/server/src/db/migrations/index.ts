@@ -6,6 +6,7 @@ import * as tutors from './2027_01_02_001_tutors.ts'
 import * as booking from './2027_01_03_001_booking.ts'
 import * as lessons from './2027_01_04_001_lessons.ts'
 import * as requestLimits from './2027_01_07_001_request_limits.ts'
+import * as serverState from './2027_01_09_001_server_state.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_001_booking': booking,
   '2027_01_04_001_lessons': lessons,
   '2027_01_07_001_request_limits': requestLimits,
+  '2027_01_09_001_server_state': serverState,
 }

@@ -2,6 +2,7 @@ import type { AccountTables } from './accounts.ts'
 import type { BookingTables } from './booking.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
+import type { ServerStateTables } from './serverState.ts'
 import type { TutorTables } from './tutors.ts'
 import type { UserTables } from './users.ts'
 
@@ -11,11 +12,13 @@ export type Database = UserTables &
   PictureBookTables &
   TutorTables &
   BookingTables &
-  LessonTables
+  LessonTables &
+  ServerStateTables
 
 export type * from './accounts.ts'
 export type * from './booking.ts'
 export type * from './lessons.ts'
 export type * from './pictureBooks.ts'
+export type * from './serverState.ts'
 export type * from './tutors.ts'
 export type * from './users.ts'
