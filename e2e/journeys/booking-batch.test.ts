@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { frame, onTop, toast } from '../support/account.ts'
+import { callService, frame, onTop, toast } from '../support/account.ts'
 import {
   balanceOf,
   BATCH,
@@ -9,6 +9,7 @@ import {
   CALENDAR,
   chooseMethod,
   paySheet,
+  registerUser,
   shot,
   signedInAt,
 } from '../support/booking.ts'
@@ -143,6 +144,60 @@ describe('batch booking', () => {
     await onTop(page, BATCH)
     expect(await bookedLessons(journey.server, session.uid, tutor.id)).toEqual(booked)
     expect(await balanceOf(journey.server, session)).toBe('1000.00')
+    await page.context().close()
+  })
+})
+
+describe('a standing time another parent has booked', () => {
+  it('is listed under the plan before paying; the price counts only the lessons planned, sent as text', async () => {
+    // Another parent books one Monday 19:00 of the coming weeks first.
+    const picks = JSON.stringify({ '1': [{ start_time: '19:00', end_time: '19:25' }] })
+    const other = await registerUser(journey.server, '13900000888')
+    const planned = await callService(journey.server, 'BookACourse.Batch', {
+      ...other,
+      teacherid: tutor.id,
+      day: '30',
+      content: picks,
+    })
+    const mondays = (planned.info as { info: { date: string; week_key: string }[] }).info
+    expect(mondays.length).toBeGreaterThanOrEqual(4)
+    const takenDay = mondays[1]!
+    const taken = await callService(journey.server, 'BookACourse.Buy', {
+      ...other,
+      teacherid: tutor.id,
+      totalPrice: tutor.price.toFixed(2),
+      content: JSON.stringify([{ ...takenDay, time: [{ start_time: '19:00', end_time: '19:25' }] }]),
+      merge: '0',
+      payid: 1,
+    })
+    expect(taken.code, taken.msg).toBe(0)
+
+    const { page } = await signedInAt(journey.browser, journey.server, bookingPath(BATCH, tutor.id))
+    const top = frame(page, BATCH)
+    await pickWeekday(top, '周一', ['19:00-19:25'])
+    await planDays(top, '30')
+
+    const skipped = top.locator('.batch__skipped')
+    await skipped.getByText('以下时间已被预约，未排入：').waitFor()
+    expect(await skipped.locator('.batch__skipped-line').allTextContents()).toEqual([
+      `${takenDay.date}（周一） 19:00-19:25`,
+    ])
+    const plan = await preview(top)
+    expect(plan.map((line) => line.slice(0, 10))).toEqual(
+      mondays.filter((day) => day.date !== takenDay.date).map((day) => day.date),
+    )
+    await shot(page, 'batch-skipped')
+
+    await top.getByRole('button', { name: '提交预约' }).tap()
+    const sheet = paySheet(page)
+    const price = String(plan.length * tutor.price)
+    await sheet.getByText(`￥${price}`, { exact: true }).waitFor()
+    await chooseMethod(sheet, /^余额支付/)
+    const buy = page.waitForRequest((request) => request.url().includes('s=BookACourse.Buy'))
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+    expect((await buy).postDataJSON()).toMatchObject({ totalPrice: price })
+    await toast(page, '约课成功，即将跳转')
+    await onTop(page, CALENDAR)
     await page.context().close()
   })
 })
