@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { catalogue, functionNames, serviceNames } from './catalogue.ts'
+import {
+  catalogue,
+  functionNames,
+  ownFunctionNames,
+  ownServiceNames,
+  ownServices,
+  serviceNames,
+} from './catalogue.ts'
 
 describe('catalogue', () => {
   it('holds 118 functions with distinct service names', () => {
@@ -25,5 +32,19 @@ describe('catalogue', () => {
     ['uploadRecognizeApi', 'Chat.recognize'],
   ] as const)('maps %s to %s', (fn, service) => {
     expect(catalogue[fn]).toBe(service)
+  })
+})
+
+describe('our own services', () => {
+  it('stand beside the catalogue, never inside it', () => {
+    const catalogueNames = new Set<string>([...serviceNames, ...functionNames])
+    expect(ownServiceNames.filter((name) => catalogueNames.has(name))).toEqual([])
+    expect(ownFunctionNames.filter((name) => catalogueNames.has(name))).toEqual([])
+    expect(new Set(ownServiceNames).size).toBe(ownServiceNames.length)
+  })
+
+  it('are spelt as Group.Method', () => {
+    for (const service of ownServiceNames) expect(service).toMatch(/^[A-Za-z]+\.[A-Za-z_0-9]+$/)
+    expect(ownServices.closeAccountApi).toBe('User.CloseAccount')
   })
 })

@@ -122,11 +122,25 @@ export const catalogue = {
   wxLoginBindApi: 'Login.WxLoginBind',
 } as const
 
+/**
+ * Services of this backend that the catalogue above lacks, called and registered the same way.
+ * The catalogue stays as the app's backend has always spelt it; new services go here.
+ */
+export const ownServices = {
+  closeAccountApi: 'User.CloseAccount',
+} as const
+
 export type FunctionName = keyof typeof catalogue
-export type ServiceName = (typeof catalogue)[FunctionName]
+export type OwnFunctionName = keyof typeof ownServices
+export type CatalogueServiceName = (typeof catalogue)[FunctionName]
+export type OwnServiceName = (typeof ownServices)[OwnFunctionName]
+/** Every service the backend answers: the catalogue's and our own. */
+export type ServiceName = CatalogueServiceName | OwnServiceName
 
 /** The function that uploads a file as a multipart form instead of posting JSON. */
 export const uploadFunction = 'uploadRecognizeApi' satisfies FunctionName
 
 export const functionNames = Object.keys(catalogue) as FunctionName[]
-export const serviceNames = Object.values(catalogue) as ServiceName[]
+export const serviceNames = Object.values(catalogue) as CatalogueServiceName[]
+export const ownFunctionNames = Object.keys(ownServices) as OwnFunctionName[]
+export const ownServiceNames = Object.values(ownServices) as OwnServiceName[]

@@ -181,6 +181,8 @@ export interface ServiceShapes {
   'Comment.getList': { info: CommentSummary[] }
   'Comment.getInfo': { info: CommentRecord }
   'Agent.getPopuImage': { info: PopuImage }
+  /** The account is closed: its sessions end and the number may register anew. */
+  'User.CloseAccount': { info: [] }
 }
 
 interface LooseShape {

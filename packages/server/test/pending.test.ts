@@ -1,4 +1,4 @@
-import { ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
+import { ownServiceNames, ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
 import { serviceInputs } from '@quilby/protocol/inputs'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { Registry } from '../src/rpc.ts'
@@ -13,7 +13,8 @@ describe('services not offered yet', () => {
     const implemented = new Set<string>(implementedServices)
     expect([...pending].sort()).toEqual(serviceNames.filter((name) => !implemented.has(name)).sort())
     expect(new Set(pending).size).toBe(pending.length)
-    expect(pending).toHaveLength(serviceNames.length - implemented.size)
+    const ownImplemented = ownServiceNames.filter((name) => implemented.has(name)).length
+    expect(pending).toHaveLength(serviceNames.length - (implemented.size - ownImplemented))
   })
 
   it.each([...pending])('%s answers "not available"', async (service) => {
@@ -32,8 +33,8 @@ describe('services not offered yet', () => {
 })
 
 describe('the registry', () => {
-  it('has an entry for every catalogue service', () => {
-    expect(Object.keys(registry).sort()).toEqual([...serviceNames].sort())
+  it('has an entry for every catalogue service and every one of our own', () => {
+    expect(Object.keys(registry).sort()).toEqual([...serviceNames, ...ownServiceNames].sort())
     expectTypeOf<keyof typeof registry>().toEqualTypeOf<ServiceName>()
   })
 
@@ -51,6 +52,6 @@ describe('the registry', () => {
     const { 'User.GetBaseInfo': _left, ...partial } = registry
     // @ts-expect-error a registry without User.GetBaseInfo is not a Registry
     const incomplete: Registry = partial
-    expect(Object.keys(incomplete)).toHaveLength(serviceNames.length - 1)
+    expect(Object.keys(incomplete)).toHaveLength(serviceNames.length + ownServiceNames.length - 1)
   })
 })

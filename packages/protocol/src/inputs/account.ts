@@ -55,4 +55,7 @@ export const accountInputs = {
 
   'Agent.getUserInfoByCode': baseParams.extend({ code: text(64) }),
   'Agent.getPopuImage': baseParams,
+
+  // Ours, beyond the catalogue: the caller is the session's user, so nothing else is needed.
+  'User.CloseAccount': baseParams,
 } satisfies InputTable

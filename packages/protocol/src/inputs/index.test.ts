@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { serviceNames } from '../catalogue.ts'
+import { ownServiceNames, serviceNames } from '../catalogue.ts'
 import type { ParamsOf } from '../shapes.ts'
 import { accountInputs } from './account.ts'
 import { bookInputs } from './books.ts'
@@ -15,8 +15,8 @@ import { tutorInputs } from './tutors.ts'
 const domainTables = [accountInputs, tutorInputs, messageInputs, bookInputs, bookingInputs, lessonInputs]
 
 describe('serviceInputs', () => {
-  it('names only catalogue services', () => {
-    const catalogue = new Set<string>(serviceNames)
+  it('names only services of the catalogue or our own', () => {
+    const catalogue = new Set<string>([...serviceNames, ...ownServiceNames])
     expect(Object.keys(serviceInputs).filter((name) => !catalogue.has(name))).toEqual([])
   })
 

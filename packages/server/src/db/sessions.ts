@@ -27,7 +27,9 @@ const sessionProfileByTokenHash = prepared<{ tokenHash: string }, SessionProfile
     .innerJoin('users as u', 'u.id', 's.user_id')
     .select(profileColumns.map((column) => `u.${column}` as const))
     .select('s.expires_at')
-    .where('s.token_hash', '=', arg('tokenHash')),
+    .where('s.token_hash', '=', arg('tokenHash'))
+    // A login that raced the closing of its account may have left a session behind; it opens nothing.
+    .where('u.closed_at', 'is', null),
 )
 
 export async function findSessionProfile(db: Db, tokenHash: string): Promise<SessionProfile | undefined> {

@@ -85,3 +85,58 @@ export async function addPoints(db: Db, userId: number, points: number): Promise
     .where('id', '=', userId)
     .execute()
 }
+
+/**
+ * Marks the open account closed and gives its balance and number; undefined when it was closed
+ * already. The row stays locked to the caller's transaction, so a purchase or a second closing
+ * of the same account waits for it and then finds the account closed.
+ */
+export async function markUserClosed(trx: Db, userId: number, now: number) {
+  return trx
+    .updateTable('users')
+    .set({ closed_at: now, updated_at: now })
+    .where('id', '=', userId)
+    .where('closed_at', 'is', null)
+    .returning(['coin_fen', 'mobile'])
+    .executeTakeFirst()
+}
+
+/**
+ * Takes the account's row for a transaction that spends or books for it; false when the account
+ * is closed. A closing running meanwhile is waited for.
+ */
+export async function holdOpenUser(trx: Db, userId: number): Promise<boolean> {
+  const row = await trx
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .where('closed_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * What a closed account keeps of its person: nothing. The number becomes a placeholder that no
+ * phone can type, so the real one may register again as a new account.
+ */
+export async function eraseUserDetails(trx: Db, userId: number, now: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set({
+      mobile: `closed:${userId}`,
+      password_hash: null,
+      user_nickname: '',
+      avatar: '',
+      avatar_thumb: '',
+      birthday: '',
+      isagent: 0,
+      can_share: 0,
+      points: 0,
+      invite_code: null,
+      unionid: null,
+      updated_at: now,
+    })
+    .where('id', '=', userId)
+    .execute()
+}

@@ -22,6 +22,7 @@ import {
   orderStatus,
 } from '../db/payOrders.ts'
 import type { PayOrderRow } from '../db/schema/index.ts'
+import { holdOpenUser } from '../db/users.ts'
 import { overlapsAny, type PlannedLesson } from './bookingPlan.ts'
 import { chinaDate } from './chinaTime.ts'
 import {
@@ -46,6 +47,8 @@ export const holdMinutes = 15
 
 /** Why an order was not made; `msg` is for the user. Nothing of it was kept. */
 export class OrderRefused extends Refusal {}
+
+const accountClosed = '账号已注销'
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
@@ -86,6 +89,8 @@ export async function placeBooking(db: Db, booking: BookingOrder): Promise<PayOr
   return db.transaction().execute(async (trx) => {
     // The user's other bookings wait until this one is in, so the check below sees them all.
     await lockUserLessons(trx, booking.userId)
+    // A closing of the account running meanwhile is waited for; a closed account books nothing.
+    if (!(await holdOpenUser(trx, booking.userId))) throw new OrderRefused(accountClosed)
     const order = await insertPayOrder(trx, {
       orderid: booking.orderid,
       user_id: booking.userId,
@@ -196,6 +201,7 @@ export interface RecordOrder {
 export async function placeRecordOrder(db: Db, request: RecordOrder): Promise<PayOrderRow> {
   const online = isOnline(request.payid)
   return db.transaction().execute(async (trx) => {
+    if (!(await holdOpenUser(trx, request.userId))) throw new OrderRefused(accountClosed)
     const order = await insertPayOrder(trx, {
       orderid: request.orderid,
       user_id: request.userId,

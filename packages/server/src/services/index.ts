@@ -1,6 +1,7 @@
 import { ReplyCode, type InputService } from '@quilby/protocol'
 import { z } from 'zod'
 import { fail, withInputs, type Registry, type ServiceEntry } from '../rpc.ts'
+import { accountClosingServices } from './accountClosing.ts'
 import { loginServices, unsupportedLoginServices } from './accounts.ts'
 import { appInfoServices } from './appInfo.ts'
 import { bookServices } from './books.ts'
@@ -23,6 +24,7 @@ import { walletServices } from './wallet.ts'
 export const serviceGroups = {
   accounts: loginServices,
   unsupportedLogins: unsupportedLoginServices,
+  accountClosing: accountClosingServices,
   appInfo: appInfoServices,
   profile: profileServices,
   invitations: invitationServices,
@@ -43,6 +45,7 @@ export const serviceGroups = {
 const implemented = {
   ...loginServices,
   ...unsupportedLoginServices,
+  ...accountClosingServices,
   ...appInfoServices,
   ...profileServices,
   ...invitationServices,

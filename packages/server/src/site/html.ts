@@ -7,7 +7,47 @@ export interface SitePage {
   title: string
   /** Shown under the title, e.g. when an agreement last changed. */
   note?: string
-  sections: { heading?: string; paragraphs: string[] }[]
+  sections: SiteSection[]
+}
+
+export interface SiteSection {
+  heading?: string
+  paragraphs: string[]
+  /** A picture under the paragraphs: a path of this site or an https address. */
+  image?: { src: string; alt: string }
+  /** Buttons under the paragraphs; `top` opens the address in the whole window, not the frame. */
+  links?: SiteLink[]
+}
+
+export interface SiteLink {
+  text: string
+  /** A path of this site or a tel: number; anything else is not drawn. */
+  href: string
+  top?: boolean
+}
+
+// Pages are built from our own texts and records, but an address is checked all the same: a
+// javascript: link in a page the app frames would run with the site's rights.
+const safeHref = /^(?:\/(?!\/)[^\s]*|tel:\+?[0-9-]{3,20})$/
+const safeImage = /^(?:\/(?!\/)[^\s]*|https:\/\/[^\s]+)$/
+
+function renderSection(section: SiteSection): string {
+  const parts: string[] = []
+  if (section.heading) parts.push(`<h2>${escapeHtml(section.heading)}</h2>`)
+  for (const text of section.paragraphs) parts.push(`<p>${escapeHtml(text)}</p>`)
+  const image = section.image
+  if (image && safeImage.test(image.src)) {
+    parts.push(`<p class="picture"><img src="${escapeHtml(image.src)}" alt="${escapeHtml(image.alt)}"></p>`)
+  }
+  const links = (section.links ?? []).filter((link) => safeHref.test(link.href))
+  if (links.length > 0) {
+    const buttons = links.map(
+      (link) =>
+        `<a class="button" href="${escapeHtml(link.href)}"${link.top ? ' target="_top"' : ''}>${escapeHtml(link.text)}</a>`,
+    )
+    parts.push(`<p class="actions">${buttons.join('\n')}</p>`)
+  }
+  return parts.join('\n')
 }
 
 export function sendHtml(
@@ -22,19 +62,18 @@ export function sendHtml(
       .type('text/html; charset=utf-8')
       .header('cache-control', cacheControl)
       // Plain text pages: nothing runs, nothing is fetched, nobody frames them but the app.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; img-src 'self' https:; style-src 'unsafe-inline'",
+      )
       .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
       .send(html)
   )
 }
 
 export function renderPage(page: SitePage): string {
-  const body = page.sections
-    .map((section) => {
-      const heading = section.heading ? `<h2>${escapeHtml(section.heading)}</h2>\n` : ''
-      return heading + section.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('\n')
-    })
-    .join('\n')
+  const body = page.sections.map(renderSection).join('\n')
   const note = page.note ? `<p class="note">${escapeHtml(page.note)}</p>\n` : ''
   return `<!doctype html>
 <html lang="zh-CN">
@@ -49,6 +88,10 @@ h1 { margin: 0 0 6px; font-size: 20px; color: #222; }
 h2 { margin: 22px 0 6px; font-size: 16px; color: #21a6ff; }
 p { margin: 0 0 10px; text-align: justify; word-break: break-word; }
 .note { color: #999; font-size: 13px; }
+.picture { text-align: center; }
+.picture img { width: 180px; height: 180px; }
+.actions { display: flex; flex-wrap: wrap; gap: 10px; margin: 14px 0; }
+.button { display: inline-block; padding: 9px 20px; border-radius: 999px; background: #21a6ff; color: #fff; text-decoration: none; }
 </style>
 </head>
 <body>

@@ -1,18 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { findUserByInviteCode } from '../db/users.ts'
-import { renderPage, sendHtml, type SitePage } from './html.ts'
+import { renderPage, sendHtml, type SitePage, type SiteSection } from './html.ts'
 
-// Where an invitation link shared from the app lands: who invites, and the code to enter when
-// registering in the app. The page names the inviter by nickname only.
+// Where an invitation link shared from the app lands: who invites, and a button to the app's
+// registration with the code in its query, which the registration sends along by itself. The
+// page names the inviter by nickname only.
 
 const codeShape = /^[A-Za-z0-9]{4,16}$/
 
-const howToJoin = (code: string) => ({
+/** The app's registration screen, carrying the invitation (the app is served at the site's top). */
+export const registrationLink = (code: string) =>
+  `/#/pages/register/index?invite_code=${encodeURIComponent(code)}`
+
+const howToJoin = (code: string): SiteSection => ({
   heading: '如何加入',
   paragraphs: [
-    '下载并打开 Quilby伴读 App，用手机号注册。',
-    `注册时在「邀请码」一栏填写：${code}，注册成功后邀请人将获得积分奖励。`,
+    '点击下方按钮，打开 Quilby伴读 的注册页面，用手机号注册即可。',
+    `邀请码 ${code} 已随链接带上，不用手动填写；注册成功后，邀请人将获得积分奖励。`,
   ],
+  links: [{ text: '接受邀请，去注册', href: registrationLink(code), top: true }],
 })
 
 const unknownCode: SitePage = {

@@ -16,7 +16,8 @@ export const sitePages: ReadonlyMap<string, SitePage> = new Map<string, SitePage
         },
         {
           heading: '联系我们',
-          paragraphs: ['使用中遇到任何问题或有任何建议，欢迎通过应用内的客服入口联系我们，我们会尽快回复。'],
+          paragraphs: ['使用中遇到任何问题或有任何建议，欢迎通过客服入口联系我们，我们会尽快回复。'],
+          links: [{ text: '客服入口', href: '/h5/service.html' }],
         },
       ],
     },

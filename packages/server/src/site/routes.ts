@@ -3,13 +3,15 @@ import { siteAssets } from './assets.ts'
 import { classroomPages } from './classroomPages.ts'
 import { renderPage, sendHtml, type SitePage } from './html.ts'
 import { invitePage } from './invitePage.ts'
+import { servicePages } from './servicePages.ts'
 import { sitePages } from './pages.ts'
 
 /** `GET /appapi/page/detail?id=N`: the about, agreement and privacy pages the app shows in web views. */
 export const siteRoutes: FastifyPluginAsync = async (app) => {
-  app.register(siteAssets)
+  app.register(siteAssets, { siteUrl: () => app.urls.site() })
   app.register(classroomPages)
   app.register(invitePage)
+  app.register(servicePages)
   app.get<{ Querystring: { id?: unknown } }>('/appapi/page/detail', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const page = sitePages.get(id)

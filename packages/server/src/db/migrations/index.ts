@@ -6,6 +6,7 @@ import * as tutors from './2027_01_02_001_tutors.ts'
 import * as booking from './2027_01_03_001_booking.ts'
 import * as lessons from './2027_01_04_001_lessons.ts'
 import * as requestLimits from './2027_01_07_001_request_limits.ts'
+import * as closedAccounts from './2027_01_08_001_closed_accounts.ts'
 import * as serverState from './2027_01_09_001_server_state.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
@@ -18,5 +19,6 @@ export const migrations: Record<string, Migration> = {
   '2027_01_03_001_booking': booking,
   '2027_01_04_001_lessons': lessons,
   '2027_01_07_001_request_limits': requestLimits,
+  '2027_01_08_001_closed_accounts': closedAccounts,
   '2027_01_09_001_server_state': serverState,
 }

@@ -1,4 +1,5 @@
 import type { AccountTables } from './accounts.ts'
+import type { AdviserTables } from './advisers.ts'
 import type { BookingTables } from './booking.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
@@ -9,6 +10,7 @@ import type { UserTables } from './users.ts'
 // Each domain adds its tables here.
 export type Database = UserTables &
   AccountTables &
+  AdviserTables &
   PictureBookTables &
   TutorTables &
   BookingTables &
@@ -16,6 +18,7 @@ export type Database = UserTables &
   ServerStateTables
 
 export type * from './accounts.ts'
+export type * from './advisers.ts'
 export type * from './booking.ts'
 export type * from './lessons.ts'
 export type * from './pictureBooks.ts'

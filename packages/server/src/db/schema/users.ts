@@ -27,6 +27,8 @@ export interface UsersTable {
   unionid: string | null
   created_at: number
   updated_at: number
+  /** When the account was closed; its row stays only for the books. Null while open. */
+  closed_at: number | null
 }
 
 export interface UserSessionsTable {

@@ -1,6 +1,7 @@
 import type { Db } from '../connection.ts'
 import { countUsers } from '../users.ts'
 import { seedDemoParent } from './accounts.ts'
+import { seedAdvisers } from './advisers.ts'
 import { seedBooking } from './booking.ts'
 import { demoParent } from './data/accounts.ts'
 import { seedLessons } from './lessons.ts'
@@ -8,11 +9,12 @@ import { seedPictureBooks } from './pictureBooks.ts'
 import { seedTutors } from './tutors.ts'
 
 /**
- * Fills the database with demo content. The picture books are added wherever missing; the
+ * Fills the database with demo content. The picture books and advisers are added wherever missing; the
  * accounts only into a database without users. `seeded` says whether the accounts were added.
  */
 export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedPictureBooks(db)
+  await seedAdvisers(db)
   if ((await countUsers(db)) > 0) {
     await seedTutors(db, demoParent.mobile)
     await seedBooking(db, demoParent.mobile)

@@ -1,0 +1,16 @@
+import type { Db } from './connection.ts'
+
+// What closing an account removes besides the user's own row: the sessions, and whatever is
+// about the person rather than the books. Orders, lessons, refunds, ledger rows, card and package
+// orders, used coupons and small-class sign-ups stay, tied to the closed row. Verification codes
+// and wrong-password counts belong to the number, not the account, and run out by themselves.
+
+export async function deletePersonalRecords(trx: Db, userId: number): Promise<void> {
+  await trx.deleteFrom('user_sessions').where('user_id', '=', userId).execute()
+  await trx.deleteFrom('teacher_follows').where('user_id', '=', userId).execute()
+  await trx.deleteFrom('teacher_messages').where('user_id', '=', userId).execute()
+  await trx.deleteFrom('lesson_comments').where('user_id', '=', userId).execute()
+  await trx.deleteFrom('points_records').where('user_id', '=', userId).execute()
+  // A coupon an order used is part of that order; the others are of no use to anyone now.
+  await trx.deleteFrom('coupons').where('user_id', '=', userId).where('order_id', 'is', null).execute()
+}

@@ -1,0 +1,96 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { clock } from '../clock.ts'
+import { findAdviserOn, listAdvisers } from '../db/advisers.ts'
+import type { AdviserRow } from '../db/schema/index.ts'
+import { weekNames } from '../domain/bookingPlan.ts'
+import { chinaWeekday } from '../domain/chinaTime.ts'
+import { renderPage, sendHtml, type SiteSection } from './html.ts'
+
+// The customer-service, contact and chatbot links the app opens by default. The adviser on
+// duty changes with the China-time weekday, so the pages are not kept by browsers.
+
+const pageCacheControl = 'no-cache'
+
+/** Where the app's own screens are: the built app is served at the top of this site. */
+const appScreen = (route: string) => `/#/${route}`
+
+function pictureOf(adviser: AdviserRow): string {
+  return /^https?:\/\//.test(adviser.qrcode) ? adviser.qrcode : `/${adviser.qrcode.replace(/^\/+/, '')}`
+}
+
+const callLink = (adviser: AdviserRow) => ({ text: `拨打 ${adviser.phone}`, href: `tel:${adviser.phone}` })
+
+function adviserSection(adviser: AdviserRow | undefined): SiteSection {
+  if (!adviser) {
+    return {
+      heading: '今日课程顾问',
+      paragraphs: ['今天暂无值班的课程顾问，请稍后再来，或在 App 的「我的」页面留言，我们会尽快联系您。'],
+    }
+  }
+  return {
+    heading: `今日课程顾问：${adviser.name}`,
+    paragraphs: ['我们为您匹配了1名课程顾问，添加课程顾问了解更多！'],
+    image: { src: pictureOf(adviser), alt: `课程顾问${adviser.name}的二维码` },
+    links: [callLink(adviser)],
+  }
+}
+
+const today = () => chinaWeekday(Math.floor(clock.now() / 1000))
+
+export const servicePages: FastifyPluginAsync = async (app) => {
+  app.get('/h5/service.html', async (_request, reply) => {
+    const adviser = await findAdviserOn(app.db, today())
+    const sections: SiteSection[] = [
+      adviserSection(adviser),
+      ...(adviser ? [{ paragraphs: ['长按识别二维码，添加课程顾问的微信；也可以直接拨打电话。'] }] : []),
+      {
+        heading: '其他方式',
+        paragraphs: ['想先自己问问？AI 客服和口语伙伴在 App 里随时可用。'],
+        links: [
+          { text: '联系我们', href: '/h5/contact.html' },
+          { text: '24小时客服', href: '/h5/robot.html' },
+        ],
+      },
+    ]
+    return sendHtml(reply, 200, renderPage({ title: 'Quilby伴读 · 客服', sections }), pageCacheControl)
+  })
+
+  app.get('/h5/contact.html', async (_request, reply) => {
+    const advisers = await listAdvisers(app.db)
+    const weekday = today()
+    const onDuty = advisers.find((adviser) => adviser.weekday === weekday)
+    const week: SiteSection = {
+      heading: '每周值班',
+      paragraphs:
+        advisers.length > 0
+          ? advisers.map((adviser) => `${weekNames[adviser.weekday]}：${adviser.name}，${adviser.phone}`)
+          : ['课程顾问的值班表即将公布。'],
+    }
+    const sections: SiteSection[] = [
+      {
+        paragraphs: ['购买课包、预约老师或上课中遇到问题，都可以联系我们的课程顾问。'],
+      },
+      adviserSection(onDuty),
+      week,
+      { paragraphs: [], links: [{ text: '查看客服二维码', href: '/h5/service.html' }] },
+    ]
+    return sendHtml(reply, 200, renderPage({ title: '联系我们', sections }), pageCacheControl)
+  })
+
+  app.get('/h5/robot.html', async (_request, reply) => {
+    const sections: SiteSection[] = [
+      {
+        paragraphs: [
+          '在线聊天的客服机器人暂不在网页上提供。',
+          'Quilby伴读 App 里的 AI 口语伙伴随时在线，能听会说，可以陪孩子练习英语口语。',
+          '需要人工帮助时，请联系今天值班的课程顾问。',
+        ],
+        links: [
+          { text: '打开 AI 口语伙伴', href: appScreen('pages/chat/index'), top: true },
+          { text: '联系课程顾问', href: '/h5/service.html' },
+        ],
+      },
+    ]
+    return sendHtml(reply, 200, renderPage({ title: '24小时客服', sections }), pageCacheControl)
+  })
+}
