@@ -1,6 +1,6 @@
 import type { PictureBookDetail } from '@quilby/protocol'
 import { api } from '@/common/api.ts'
-import { attempt, call } from '@/common/call.ts'
+import { attempt } from '@/common/call.ts'
 import { AppGlobals } from '@/common/globals.ts'
 import { showToast } from '@/platform/ui'
 import { parseSegments, trackUrl, type Segment } from './narration.ts'
@@ -53,8 +53,17 @@ export function readingOf(info: unknown, oss: string): Reading {
   return reading
 }
 
-/** The book for the player; undefined (quietly) when it does not come. */
-export async function fetchReading(id: string): Promise<Reading | undefined> {
-  const reply = await call(() => api.getBookDetailApi({ id }), { toast: false, label: 'the book to read' })
-  return reply && readingOf(reply.info, AppGlobals.oss)
+/**
+ * The book for the player, quietly: "missing" when there is no book to read (no id, one the
+ * backend does not know, or one without pages), "failed" when the request did not get through.
+ */
+export async function fetchReading(id: string): Promise<Reading | 'missing' | 'failed'> {
+  if (!id) return 'missing'
+  const outcome = await attempt(() => api.getBookDetailApi({ id }), {
+    toast: false,
+    label: 'the book to read',
+  })
+  if (!outcome.ok) return 'reply' in outcome ? 'missing' : 'failed'
+  const reading = readingOf(outcome.reply.info, AppGlobals.oss)
+  return reading.pages.length > 0 ? reading : 'missing'
 }

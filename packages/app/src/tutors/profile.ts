@@ -33,6 +33,16 @@ export function followStateAfterTap(info: unknown, current: FollowState): Follow
   return followState(first.isattent)
 }
 
+/**
+ * The follower count once the user's own follow changed: the profile's count includes the user,
+ * so it moves with the tap instead of waiting for the next load.
+ */
+export function fansAfterTap(fans: unknown, followed: boolean): number {
+  const count = Number(fans)
+  const before = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
+  return Math.max(0, before + (followed ? 1 : -1))
+}
+
 /** A figure of the profile: 0 when the record has none. */
 export function figureText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '0'

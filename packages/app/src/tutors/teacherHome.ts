@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { api } from '@/common/api'
 import { attempt, call } from '@/common/call.ts'
 import { richText } from '@/common/sanitize.ts'
-import { followState, followStateAfterTap, parseVideos } from './profile.ts'
+import { fansAfterTap, followState, followStateAfterTap, parseVideos } from './profile.ts'
 
 // The profile page's tutor: the record behind Teacher.GetHome and the follow control.
 
@@ -49,7 +49,13 @@ export function useTeacherHome() {
         loading: '加载中',
         label: 'the follow',
       })
-      if (reply) follow.value = followStateAfterTap(reply.info, follow.value)
+      if (!reply) return
+      const next = followStateAfterTap(reply.info, follow.value)
+      const shown = teacher.value
+      if (shown && next.followed !== follow.value.followed) {
+        teacher.value = { ...shown, fans_count: fansAfterTap(shown.fans_count, next.followed) }
+      }
+      follow.value = next
     } finally {
       following = false
     }

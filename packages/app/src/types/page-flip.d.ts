@@ -36,6 +36,10 @@ declare module 'page-flip' {
     flipNext(corner?: 'top' | 'bottom'): void
     /** Removes the block and its handlers. */
     destroy(): void
+    /** The settings in force; the renderer reads the page proportions from them on each update. */
+    getSettings(): FlipSetting
+    /** Lays the book out again for the block's size and shows the current page. */
+    update(): void
     /** Ends a touch or drag: a swipe or a drag finishes its turn, a tap turns at a corner. */
     userStop(position: Point, isSwipe?: boolean): void
   }

@@ -99,6 +99,17 @@ describe('book detail', () => {
     expect(services.sent('getBookDetailApi')).toEqual([])
   })
 
+  it.each([
+    [false, { back: [[]], relaunch: [] }],
+    [true, { back: [], relaunch: [['pages/index/index']] }],
+  ])('leaves by its arrow (alone on the stack: %s)', async (onlyPage, moves) => {
+    services.answerNext('getBookDetailApi', () => ok(BOOK))
+    fakeNav.isOnlyPage.mockReturnValue(onlyPage)
+    const w = await open()
+    await w.find('.detail__back').trigger('click')
+    expect({ back: fakeNav.back.mock.calls, relaunch: fakeNav.relaunch.mock.calls }).toStrictEqual(moves)
+  })
+
   it('opens the viewer on every preview, starting at the tapped one', async () => {
     services.answerNext('getBookDetailApi', () => ok(BOOK))
     const w = await open()

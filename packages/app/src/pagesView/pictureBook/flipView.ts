@@ -1,9 +1,14 @@
 import { PageFlip, type Point } from 'page-flip'
+// The library adds its own rules as an inline style element, which the app's content policy
+// refuses; bundled with the player they arrive as a file.
+import 'page-flip/src/Style/stPageFlip.css'
 
 /** The page-flip view as the player drives it. */
 export interface FlipView {
   /** Turns to the next page with the curl animation. */
   flipNext(): void
+  /** Lays the book out for a host of this size (a turned or resized screen), on the same page. */
+  resize(width: number, height: number): void
   destroy(): void
 }
 
@@ -41,6 +46,17 @@ export function createFlipView(host: HTMLElement, pages: HTMLElement[], options:
   book.loadFromHTML(pages)
   return {
     flipNext: () => book.flipNext(),
+    resize(width, height) {
+      // The library keeps the page's proportions from its settings: a book made for a landscape
+      // screen turned upright would shrink to a strip. Its own resize handler reads them again.
+      // The wrapper's height, too, is set from them once (as a padding of the width).
+      const settings = book.getSettings() as { width: number; height: number }
+      settings.width = Math.max(1, width)
+      settings.height = Math.max(1, height)
+      const wrapper = block.querySelector<HTMLElement>('.stf__wrapper')
+      if (wrapper) wrapper.style.paddingBottom = `${(settings.height / settings.width) * 100}%`
+      book.update()
+    },
     destroy: () => book.destroy(),
   }
 }

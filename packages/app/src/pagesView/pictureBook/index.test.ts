@@ -107,6 +107,17 @@ describe('library: opening and paging', () => {
     expect(titles(w)).toHaveLength(30)
   })
 
+  it.each([
+    [false, { back: [[]], relaunch: [] }],
+    [true, { back: [], relaunch: [['pages/index/index']] }],
+  ])('leaves by its arrow (alone on the stack: %s)', async (onlyPage, moves) => {
+    backend(3)
+    fakeNav.isOnlyPage.mockReturnValue(onlyPage)
+    const w = await open()
+    await w.find('.library__back').trigger('click')
+    expect({ back: fakeNav.back.mock.calls, relaunch: fakeNav.relaunch.mock.calls }).toStrictEqual(moves)
+  })
+
   it('opens a book on a tap', async () => {
     backend(3)
     const w = await open()
@@ -143,6 +154,19 @@ describe('library: filtering', () => {
     expect(listCalls().at(-1)).toEqual({ searchKeyword: '', categoryId: '', p: 1, limit: 15 })
     expect(titles(w)).toHaveLength(15)
     expect(control(w).text()).toBe('上拉加载更多')
+  })
+
+  it('a search without results says "没有找到相关绘本" until the books are back', async () => {
+    backend(20)
+    const w = await open()
+    const empty = () => w.find('.library__empty')
+    expect(empty().exists()).toBe(false)
+    await w.find('.library__search input').setValue('dragon')
+    await flushPromises()
+    expect([titles(w), empty().text(), control(w).exists()]).toEqual([[], '没有找到相关绘本', false])
+    await w.find('.library__search input').setValue('')
+    await flushPromises()
+    expect([titles(w).length, empty().exists()]).toEqual([15, false])
   })
 
   it('without categories shows no tabs and still loads every book', async () => {

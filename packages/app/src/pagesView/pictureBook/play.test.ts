@@ -6,32 +6,47 @@ import { session } from '@/common/session.ts'
 import { setAudio } from '@/platform/audio'
 import { setHttp } from '@/platform/http'
 import { setOrientation } from '@/platform/orientation'
+import { setScreen, type ScreenSize } from '@/platform/screen'
 import { setUi } from '@/platform/ui'
 import { createFakeAudio } from '../../../test/fakeAudio.ts'
-import { createFakeServices, ok, type FakeServices } from '../../../test/fakeServices.ts'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
 import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
 import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
 import Play from './play.vue'
 
 const doubles = vi.hoisted(() => ({
   audio: undefined as unknown as ReturnType<typeof createFakeAudio>,
-  views: [] as Array<{ pages: number; width: number; flippingTime: number; destroyed: boolean }>,
+  views: [] as Array<{
+    pages: number
+    width: number
+    height: number
+    flippingTime: number
+    destroyed: boolean
+    sizes: string[]
+  }>,
   orientation: [] as string[],
 }))
 // The page-curl view needs a laid-out page to turn, which happy-dom does not give, and it has no
 // door of its own: a stand-in logs its turns into the audio log, so the order of turns and
 // playback shows.
 vi.mock('./flipView.ts', () => ({
-  createFlipView(_host: HTMLElement, pages: HTMLElement[], options: { width: number; flippingTime: number }) {
+  createFlipView(
+    _host: HTMLElement,
+    pages: HTMLElement[],
+    options: { width: number; height: number; flippingTime: number },
+  ) {
     const view = {
       pages: pages.length,
       width: options.width,
+      height: options.height,
       flippingTime: options.flippingTime,
       destroyed: false,
+      sizes: [] as string[],
     }
     doubles.views.push(view)
     return {
       flipNext: () => doubles.audio.log.push('flip'),
+      resize: (width: number, height: number) => view.sizes.push(`${width}x${height}`),
       destroy: () => (view.destroyed = true),
     }
   },
@@ -48,11 +63,21 @@ let services: FakeServices
 let wrapper: VueWrapper | undefined
 let page: PageEvents
 
-async function openPlayer(info: Record<string, unknown> = {}) {
+// The phone's screen: a size the test sets, and the turn the page listens for.
+const phone = {
+  size: { width: 844, height: 390 } as ScreenSize,
+  listeners: [] as Array<() => void>,
+  turn(width: number, height: number) {
+    phone.size = { width, height }
+    for (const listener of phone.listeners) listener()
+  },
+}
+
+async function openPlayer(info: Record<string, unknown> = {}, query: Record<string, string> = { id: '7' }) {
   services.serve('getBookDetailApi', () =>
     ok({ previews, segments: segmentsText, text_audio: 'books/seaside.mp3', ...info }),
   )
-  ;({ wrapper, page } = mountPage(Play, { query: { id: '7' }, attachTo: document.body }))
+  ;({ wrapper, page } = mountPage(Play, { query, attachTo: document.body }))
   page.load()
   page.show()
   await flushPromises()
@@ -84,6 +109,16 @@ beforeEach(async () => {
     },
   })
   AppGlobals.oss = '/oss/'
+  phone.size = { width: 844, height: 390 }
+  phone.listeners = []
+  setScreen({
+    width: () => phone.size.width,
+    height: () => phone.size.height,
+    onChange(listener) {
+      phone.listeners.push(listener)
+      return () => (phone.listeners = phone.listeners.filter((other) => other !== listener))
+    },
+  })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -152,10 +187,52 @@ describe('Book player', () => {
     expect(doubles.orientation.at(-1)).toBe('unlock')
   })
 
-  it('goes back by its own button', async () => {
+  it.each([
+    ['one page back above another page', false, { back: [[]], relaunch: [] }],
+    ['to the home page when opened on its own', true, { back: [], relaunch: [['pages/index/index']] }],
+  ])('goes back by its own button: %s', async (_, onlyPage, moves) => {
+    fakeNav.isOnlyPage.mockReturnValue(onlyPage)
     await openPlayer()
     await wrapper!.find('.play__back').trigger('click')
-    expect(fakeNav.back).toHaveBeenCalledOnce()
+    expect({ back: fakeNav.back.mock.calls, relaunch: fakeNav.relaunch.mock.calls }).toStrictEqual(moves)
+  })
+
+  it('lays the page out for the screen and redraws the book when the screen turns', async () => {
+    await openPlayer()
+    const player = () => wrapper!.find('.play')
+    expect([player().classes('play--landscape'), doubles.views[0]]).toMatchObject([
+      true,
+      { width: 844, height: 390 },
+    ])
+    phone.turn(390, 844)
+    await flushPromises()
+    expect(player().classes('play--portrait')).toBe(true)
+    phone.turn(844, 390)
+    await flushPromises()
+    expect([player().classes('play--landscape'), doubles.views[0]!.sizes]).toStrictEqual([
+      true,
+      ['390x844', '844x390'],
+    ])
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(phone.listeners).toHaveLength(0)
+  })
+
+  it.each([
+    ['without an id', {}, () => ok({})],
+    ['with an id the backend does not know', { id: '999' }, () => refused('绘本不存在')],
+    ['with a book without pages', { id: '7' }, () => ok({ previews: [] })],
+  ])('says "绘本不存在" with a way back when opened %s', async (_, query, reply) => {
+    fakeNav.isOnlyPage.mockReturnValue(true)
+    ;({ wrapper, page } = mountPage(Play, { query, attachTo: document.body }))
+    services.serve('getBookDetailApi', reply)
+    page.load()
+    page.show()
+    await flushPromises()
+    expect(wrapper.find('.play__none-text').text()).toBe('绘本不存在')
+    expect(doubles.views).toHaveLength(0)
+    await wrapper.find('.play__none-back').trigger('click')
+    expect(fakeNav.relaunch.mock.calls).toStrictEqual([['pages/index/index']])
   })
 
   it('shows "音频播放失败" when the track fails and keeps the pause button', async () => {

@@ -115,6 +115,34 @@ describe('teacher profile', () => {
     expect(toastTexts()).toEqual([])
   })
 
+  it.each([
+    ['a count', 128, ['129粉丝', '128粉丝']],
+    ['no count', '', ['1粉丝', '0粉丝']],
+  ])('moves the follower figure with a follow and an unfollow, from %s', async (_, fans, figures) => {
+    const home = services['Teacher.GetHome']!
+    services['Teacher.GetHome'] = (body) => ({
+      ...(home(body) as object),
+      info: { ...TUTOR, fans_count: fans },
+    })
+    const page = await open()
+    const fansFigure = () => page.findAll('.teacher__figure')[0]!.text()
+    const seen: string[] = []
+    for (let tap = 0; tap < 2; tap++) {
+      await page.find('.teacher__follow').trigger('click')
+      await flushPromises()
+      seen.push(fansFigure())
+    }
+    expect(seen).toEqual(figures)
+  })
+
+  it('leaves the follower figure alone when the reply does not change the follow', async () => {
+    services['User.SetAttent'] = () => ({ code: 0, msg: '', info: [{ isattent: '0' }] })
+    const page = await open()
+    await page.find('.teacher__follow').trigger('click')
+    await flushPromises()
+    expect(page.findAll('.teacher__figure')[0]!.text()).toBe('128粉丝')
+  })
+
   it('counts a second tap only after the first one has its reply', async () => {
     const page = await open()
     let answer!: () => void
@@ -198,12 +226,20 @@ describe('teacher profile', () => {
     expect(fake.requests).toHaveLength(0)
   })
 
-  it('"预约课程" opens the customer-service link and the arrow goes one page back', async () => {
+  it('"预约课程" opens the customer-service link', async () => {
     const page = await open()
     await page.find('.teacher__book').trigger('click')
     expect(opened).toHaveBeenCalledWith(SERVICE_LINK)
+  })
+
+  it.each([
+    ['one page back above another page', false, { back: [[]], relaunch: [] }],
+    ['to the home page when opened on its own', true, { back: [], relaunch: [['pages/index/index']] }],
+  ])('the arrow goes %s', async (_, onlyPage, moves) => {
+    fakeNav.isOnlyPage.mockReturnValue(onlyPage)
+    const page = await open()
     await page.find('.teacher__back').trigger('click')
-    expect(fakeNav.back).toHaveBeenCalledWith()
+    expect({ back: fakeNav.back.mock.calls, relaunch: fakeNav.relaunch.mock.calls }).toStrictEqual(moves)
   })
 
   it('renders an introduction with a handler and a script inert', async () => {
