@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
-import { callService, onTop, storedEntries, toast } from '../support/account.ts'
+import { onTop, storedEntries, toast, type StoredSession } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
+import type { RunningServer } from '../support/server.ts'
 import {
   CALENDAR,
   cardOf,
@@ -14,78 +15,70 @@ import {
   PLAY_VIDEO,
   pointsRecords,
   signedInPhone,
-  withDb,
 } from '../support/lessons.ts'
 
-// Entering a lesson's live classroom, which a browser enters by its web page, and watching the
-// replay of a taught lesson.
+// "进入直播" in a browser, where the live classroom cannot open: the app says the phone app is
+// needed and where to get it, instead of opening the classroom page that sends the user back.
+// Watching the replay of a taught lesson.
 
-/** The dialog on top: taps its button with that text. */
-async function answerDialog(page: Page, message: string, answer: 'confirm' | 'cancel') {
-  const dialog = page.locator('.van-dialog').filter({ visible: true })
-  await dialog.getByText(message, { exact: true }).waitFor()
-  await dialog.locator(`.van-dialog__${answer}`).tap()
-  await dialog.waitFor({ state: 'hidden' })
+const APK = 'https://dl.quilby.test/quilby-1.04.apk'
+const IPA = 'https://apps.quilby.test/app/quilby'
+
+/** The service names the page asks for from now on. */
+function servicesAsked(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/api/') asked.push(url.searchParams.get('s') ?? '')
+  })
+  return asked
 }
 
-describe('entering the classroom of a lesson that has not begun', () => {
+async function tapEnter(page: Page, session: StoredSession, server: RunningServer) {
+  const lesson = await oneToOneLesson(server, session, demoLessonIds.laterToday)
+  const top = await openFromMy(page, '课程日历', CALENDAR)
+  await chooseDay(top, lesson.date, chinaToday().date)
+  const asked = servicesAsked(page)
+  let opened = 0
+  page.context().on('page', () => opened++)
+  await cardOf(top, lesson).getByRole('button', { name: '进入直播' }).tap()
+  const dialog = page.locator('.van-dialog').filter({ visible: true })
+  await dialog.getByText('请使用手机 App 上课', { exact: true }).waitFor()
+  return { lesson, asked, dialog, opened: () => opened }
+}
+
+describe('entering the classroom in a browser, with store links offered', () => {
+  const journey = useJourney({ APP_APK_URL: APK, APP_IPA_URL: IPA })
+
+  it('says the phone app is needed with both links, and opens, asks and counts nothing', async () => {
+    const { page, session } = await signedInPhone(journey.browser, journey.server)
+    const { lesson, asked, dialog, opened } = await tapEnter(page, session, journey.server)
+    const message = dialog.locator('.van-dialog__message')
+    await message.getByText(`Android 版下载：${APK}`).waitFor()
+    await message.getByText(`iOS 版下载：${IPA}`).waitFor()
+    expect(await message.textContent()).toContain('只能在 Quilby伴读 手机 App 中进入')
+    await lessonShot(page, 'classroom-needs-app')
+    await dialog.getByRole('button', { name: '知道了' }).tap()
+    await dialog.waitFor({ state: 'hidden' })
+
+    expect([asked, opened()]).toEqual([['AppInfo.getAppInfo'], 0])
+    expect(await pointsRecords(journey.server, session.uid, 'finishCourse', lesson.course_id)).toBe(0)
+    expect((await storedEntries(page)).clickCourseId).toBeUndefined()
+    await onTop(page, CALENDAR)
+    await page.context().close()
+  })
+})
+
+describe('entering the classroom in a browser, with no store links yet', () => {
   const journey = useJourney()
 
-  it('asks first, opens the classroom page on OK and writes the "finishCourse" points once', async () => {
+  it('says plainly that no download address is offered', async () => {
     const { page, session } = await signedInPhone(journey.browser, journey.server)
-    const lesson = await oneToOneLesson(journey.server, session, demoLessonIds.laterToday)
-    const { start_at } = await withDb(journey.server, (db) =>
-      db
-        .selectFrom('lessons')
-        .select('start_at')
-        .where('id', '=', lesson.course_id)
-        .executeTakeFirstOrThrow(),
-    )
-    const serverTime = await callService(journey.server, 'Live.getTime', {})
-    expect(start_at - (serverTime.info as { time: number }).time).toBeGreaterThan(10 * 60)
-
-    const top = await openFromMy(page, '课程日历', CALENDAR)
-    await chooseDay(top, lesson.date, chinaToday().date)
-    const enter = cardOf(top, lesson).getByRole('button', { name: '进入直播' })
-
-    // Cancel stops there: no room is asked for, nothing opens.
-    const services: string[] = []
-    page.on('request', (request) => {
-      const url = new URL(request.url())
-      if (url.pathname === '/api/') services.push(url.searchParams.get('s') ?? '')
-    })
-    await enter.tap()
-    await lessonShot(page, 'classroom-early')
-    await answerDialog(page, '尚未到开课时间，确认要进入么？', 'cancel')
-    expect(services).toEqual(['Live.getTime'])
-
-    // OK: the classroom's web page opens beside the app.
-    const link = `${journey.server.url}/h5/classroom/index/courseid/${lesson.course_id}.html`
-    const opened = page.context().waitForEvent('page')
-    await enter.tap()
-    await answerDialog(page, '尚未到开课时间，确认要进入么？', 'confirm')
-    const classroom = await opened
-    await classroom.waitForURL(link)
-    await classroom.getByText(lesson.teacher_name).first().waitFor()
-    await classroom.getByText('待授课').first().waitFor()
-    await classroom.screenshot({ path: '/tmp/lessons-shots/classroom-page.png' })
-    await classroom.close()
-
-    await expect
-      .poll(() => pointsRecords(journey.server, session.uid, 'finishCourse', lesson.course_id))
-      .toBe(1)
-    const stored = await storedEntries(page)
-    expect([stored.clickCourseId, stored.clickCourseType]).toEqual([String(lesson.course_id), '1'])
-
-    // Entering again opens the classroom again, and earns nothing more.
-    const askedAgain = page.waitForResponse((r) => r.url().includes('s=PointsRecord.canSendPoints'))
-    const reopened = page.context().waitForEvent('page')
-    await enter.tap()
-    await answerDialog(page, '尚未到开课时间，确认要进入么？', 'confirm')
-    await (await reopened).waitForURL(link)
-    const allowed = (await (await askedAgain).json()) as { data: { info: unknown } }
-    expect(allowed.data.info).toBe(false)
-    expect(await pointsRecords(journey.server, session.uid, 'finishCourse', lesson.course_id)).toBe(1)
+    const { dialog } = await tapEnter(page, session, journey.server)
+    const message = dialog.locator('.van-dialog__message')
+    await message.getByText('Android 版下载：暂未提供下载地址').waitFor()
+    await message.getByText('iOS 版下载：暂未提供下载地址').waitFor()
+    await lessonShot(page, 'classroom-needs-app-no-links')
     await page.context().close()
   })
 })
