@@ -8,7 +8,7 @@ import { findUserByMobile, insertUser } from '../src/db/users.ts'
 import { hashPassword } from '../src/domain/passwords.ts'
 import { createSession } from '../src/domain/sessions.ts'
 import { loginMessages as m } from '../src/services/accounts.ts'
-import { useTestApp, type ApiReply } from './helpers.ts'
+import { createTestApp, useTestApp, type ApiReply } from './helpers.ts'
 
 // Bursts against the sign-in services: every request in flight at once, as many clients would
 // send them. On SQLite they queue for the one connection; on PostgreSQL they run side by side.
@@ -147,17 +147,33 @@ describe('verification codes in a burst', () => {
     }
   })
 
-  it('spend nothing of the budget when no code goes out', async () => {
+  it('spend nothing of the budget on requests that lose the race for one number', async () => {
     const from = freshAddress()
-    const mobile = freshPhone()
-    expect((await requestCode(mobile, { from })).msg).toBe(m.codeSent)
-    // The same number within its resend pause, again and again.
-    const again = await Promise.all(Array.from({ length: 20 }, () => requestCode(mobile, { from })))
-    expect(tally(again)).toEqual({ [m.tooSoon]: 20 })
-    const others = await Promise.all(
-      Array.from({ length: limits.ipHourly - 1 }, () => freshPhone()).map((n) => requestCode(n, { from })),
-    )
-    expect(tally(others)).toEqual({ [m.codeSent]: limits.ipHourly - 1 })
+    const replies = await Promise.all(Array.from({ length: 20 }, () => requestCode('13500009999', { from })))
+    // While the race runs, its units are taken; some may hear the client is busy.
+    const { [m.codeSent]: sent, [m.tooSoon]: tooSoon = 0, [m.clientBusy]: busy = 0 } = tally(replies)
+    expect([sent, tooSoon + busy]).toEqual([1, 19])
+    const others = Array.from({ length: limits.ipHourly - 1 }, freshPhone)
+    const afterwards = await Promise.all(others.map((mobile) => requestCode(mobile, { from })))
+    expect(tally(afterwards)).toEqual({ [m.codeSent]: limits.ipHourly - 1 })
+  })
+
+  it('spend nothing of the budget on codes that cannot be delivered', async () => {
+    const production = await createTestApp({
+      env: {
+        NODE_ENV: 'production',
+        PUBLIC_URL: 'https://quilby.example/',
+        CLASSROOM_SECRET: 'x'.repeat(32),
+        SMS_IP_HOURLY_LIMIT: '2',
+      },
+    })
+    try {
+      for (let i = 0; i < 6; i++) {
+        expect((await requestCode(freshPhone(), { app: production.app })).msg).toBe(m.smsUnavailable)
+      }
+    } finally {
+      await production.close()
+    }
   })
 })
 
