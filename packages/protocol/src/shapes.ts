@@ -73,6 +73,8 @@ export interface AppInfoFields {
   bd_ipa_ver: string
   bd_apk_url: string
   bd_ipa_url: string
+  /** 1 when the backend has a translation provider ("Translate.translate" works), else 0. */
+  can_translate: 0 | 1
 }
 
 // Picture-book records are type aliases, not interfaces, so screens may also read them as open

@@ -9,6 +9,7 @@ const configured = useTestApp({
     APP_IOS_VERSION: '1.06',
     APP_APK_URL: 'https://cdn.example.com/quilby.apk',
     APP_IPA_URL: 'itms-services://example',
+    TRANSLATE_API_URL: 'https://translate.example.com/v1/chat/completions',
   },
 })
 const plain = useTestApp()
@@ -25,11 +26,12 @@ describe('AppInfo.getAppInfo', () => {
       bd_ipa_ver: '1.06',
       bd_apk_url: 'https://cdn.example.com/quilby.apk',
       bd_ipa_url: 'itms-services://example',
+      can_translate: 1,
     })
   })
 
-  it('offers no update until an operator sets a package address', async () => {
+  it('offers no update and no translation until an operator sets their addresses', async () => {
     const reply = await callApi(plain.app, 'AppInfo.getAppInfo', { source: 4 })
-    expect(reply.data).toMatchObject({ bd_wgt: '', bd_apk_ver: '1.04', bd_ipa_ver: '1.04' })
+    expect(reply.data).toMatchObject({ bd_wgt: '', bd_apk_ver: '1.04', bd_ipa_ver: '1.04', can_translate: 0 })
   })
 })

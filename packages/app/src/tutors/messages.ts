@@ -37,6 +37,15 @@ export async function sendMessage(people: ThreadPeople, content: string): Promis
   return sent !== undefined
 }
 
+/**
+ * Whether the backend can translate messages at all. A backend that does not say (or an answer
+ * that does not come) keeps the offer: the translation then tells for itself whether it worked.
+ */
+export async function translationOffered(): Promise<boolean> {
+  const reply = await call(() => api.getAppInfoApi(), { toast: false, label: 'the app info' })
+  return reply?.can_translate !== 0
+}
+
 /** The translation of a message's text behind "翻译中"; null when there is none (the user has been told). */
 export async function translateText(text: string): Promise<string | null> {
   const reply = await call(() => api.getTranslateApi({ text }), {

@@ -2,6 +2,8 @@ import type { Config } from '../config.ts'
 
 /** Turns a message into Chinese. */
 export interface Translator {
+  /** Whether a provider is set up at all, so the app can leave the offer out. */
+  offered(): boolean
   toChinese(text: string): Promise<string>
 }
 
@@ -29,6 +31,10 @@ const instructions =
 /** Asks an OpenAI-compatible chat completions endpoint for the translation. */
 export class ChatCompletionsTranslator implements Translator {
   constructor(private readonly settings: Config['translate']) {}
+
+  offered(): boolean {
+    return this.settings.apiUrl !== ''
+  }
 
   async toChinese(text: string): Promise<string> {
     if (!this.settings.apiUrl) throw new TranslateUnavailableError()

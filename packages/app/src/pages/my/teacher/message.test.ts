@@ -34,6 +34,7 @@ type Answer = (body: Record<string, unknown>) => unknown
 const services: Record<string, Answer> = {}
 function backend(): Record<string, Answer> {
   return {
+    'AppInfo.getAppInfo': () => ({ code: 0, msg: '', info: [], can_translate: 1 }),
     'Message.GetMsg': () => ({ code: 0, msg: '', info: [...thread] }),
     'Message.SendMsg': ({ content }) => {
       const sent = message(thread.length + 1, USER, String(content), T0 + 3600)
@@ -184,6 +185,19 @@ describe('message thread', () => {
 })
 
 describe('the message menu', () => {
+  it.each([
+    ['a backend without a translator', () => ({ code: 0, msg: '', info: [], can_translate: 0 }), ['复制']],
+    ['a backend that does not say', () => ({ code: 0, msg: '', info: [] }), ['复制', '翻译']],
+    ['no answer about it', () => ({ code: 1, msg: 'busy', info: [] }), ['复制', '翻译']],
+  ])('offers "翻译" as %s tells, asking once', async (_, appInfo, items) => {
+    services['AppInfo.getAppInfo'] = appInfo
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(20_000)
+    await bubbles(page)[0]!.trigger('click')
+    expect(page.findAll('.message__menu-item').map((item) => item.text())).toEqual(items)
+    expect(calls('AppInfo.getAppInfo')).toHaveLength(1)
+  })
+
   it('opens on a tap of the text, one at a time, and closes on a tap elsewhere in the thread', async () => {
     const page = await open()
     await bubbles(page)[0]!.trigger('click')
