@@ -16,6 +16,8 @@ import { devSmsRoutes } from './http/devSms.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
 import { mediaFiles, mediaPrefix, seedMediaDir } from './http/media.ts'
+import { createPublicUrls, type PublicUrls } from './http/publicUrl.ts'
+import { securityHeaders } from './http/securityHeaders.ts'
 import type { Registry } from './rpc.ts'
 import { registry as defaultRegistry } from './services/index.ts'
 import { siteRoutes } from './site/routes.ts'
@@ -28,6 +30,8 @@ declare module 'fastify' {
     sms: SmsSender
     /** Signs the orders of Alipay and WeChat Pay; the sandbox in development. */
     payment: PaymentProvider
+    /** The absolute addresses replies carry, from settings and never from the request. */
+    urls: PublicUrls
   }
   interface FastifyRequest {
     /** The service called and the code answered, for the request log line. */
@@ -59,6 +63,10 @@ export function buildApp({
   })
 
   app.decorate('config', config)
+  app.decorate<PublicUrls>(
+    'urls',
+    createPublicUrls(config, () => app.server.address()),
+  )
   app.decorate('db', db)
   const secrets = createSecretStore(config, db)
   app.decorate<SmsSender>('sms', createSmsSender(config, db, app.log))
@@ -83,6 +91,7 @@ export function buildApp({
     })
   }
 
+  securityHeaders(app)
   app.get('/healthz', async () => ({ ok: true }))
   app.register(apiRoutes, {
     prefix: '/api',
@@ -97,6 +106,7 @@ export function buildApp({
   app.register(mediaFiles, { root: seedMediaDir })
   app.register(appFiles, {
     appDir: config.appDir,
+    sources: () => ({ site: app.urls.site(), media: app.urls.mediaBase() }),
     firstBanner: async () => {
       const [banner] = await listBanners(db, homeSlideId)
       return banner ? firstBannerOf(config.ossBaseUrl || mediaPrefix, seedMediaDir, banner.image) : null

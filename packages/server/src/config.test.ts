@@ -34,8 +34,9 @@ describe('loadConfig', () => {
   })
 
   it('keeps demo accounts off a production server unless asked for', () => {
-    expect(loadConfig({ NODE_ENV: 'production' })).toMatchObject({ devMode: false, seedDemo: false })
-    expect(loadConfig({ NODE_ENV: 'production', SEED_DEMO: '1' }).seedDemo).toBe(true)
+    const production = { NODE_ENV: 'production', PUBLIC_URL: 'https://api.example.com' }
+    expect(loadConfig(production)).toMatchObject({ devMode: false, seedDemo: false })
+    expect(loadConfig({ ...production, SEED_DEMO: '1' }).seedDemo).toBe(true)
     expect(loadConfig({ SEED_DEMO: 'off' }).seedDemo).toBe(false)
   })
 
@@ -62,7 +63,38 @@ describe('loadConfig', () => {
     ['SEED_DEMO', 'maybe'],
     ['SMS_API_URL', 'sms.example.com/send'],
     ['SMS_RESEND_SECONDS', '-1'],
+    ['PUBLIC_URL', 'api.example.com'],
+    ['PUBLIC_URL', 'ftp://api.example.com/'],
+    ['PUBLIC_URL', 'https://user:secret@api.example.com/'],
+    ['PUBLIC_URL', 'https://api.example.com/?host=x'],
+    ['PUBLIC_URL', 'https://api.example.com/#top'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+
+  describe('the public address', () => {
+    it('must be set on a production server, which would otherwise hand out addresses it cannot know', () => {
+      expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(
+        /^PUBLIC_URL must be set in production: .*https:\/\/api\.example\.com\//,
+      )
+    })
+
+    it.each([
+      [{}, { publicUrl: '', ossBaseUrl: '' }],
+      [
+        { PUBLIC_URL: 'https://api.example.com' },
+        { publicUrl: 'https://api.example.com/', ossBaseUrl: 'https://api.example.com/oss/' },
+      ],
+      [
+        { PUBLIC_URL: 'https://example.com/quilby' },
+        { publicUrl: 'https://example.com/quilby/', ossBaseUrl: 'https://example.com/quilby/oss/' },
+      ],
+      [
+        { PUBLIC_URL: 'https://api.example.com/', OSS_BASE_URL: 'https://cdn.example.com/media' },
+        { publicUrl: 'https://api.example.com/', ossBaseUrl: 'https://cdn.example.com/media/' },
+      ],
+    ])('%j gives %j', (env, expected) => {
+      expect(loadConfig(env)).toMatchObject(expected)
+    })
   })
 })

@@ -32,8 +32,14 @@ export interface Config {
   appInfo: AppInfoSettings
   sms: SmsSettings
   /**
+   * This server as phones and payment providers reach it, ending in "/": the start of every
+   * absolute URL it hands out. Required in production; empty in development means the address
+   * the server listens on. Never taken from a request's Host.
+   */
+  publicUrl: string
+  /**
    * Public address of the object store (the app's BASE_URL_OSS), for replies that carry full
-   * media URLs. Empty: this server's own `/oss/` as the caller reached it.
+   * media URLs. Defaults to PUBLIC_URL + "oss/".
    */
   ossBaseUrl: string
   translate: TranslateSettings
@@ -79,6 +85,13 @@ type Env = Record<string, string | undefined>
 
 export function loadConfig(env: Env = process.env): Config {
   const devMode = env.NODE_ENV !== 'production'
+  // Absolute URLs never follow a request's Host, which the caller chooses.
+  const publicUrl = withSlash(baseUrl(env, 'PUBLIC_URL'))
+  if (!devMode && !publicUrl) {
+    throw new Error(
+      'PUBLIC_URL must be set in production: the address phones and payment providers reach this server at, e.g. https://api.example.com/',
+    )
+  }
   const dataDir = path.resolve(text(env, 'DATA_DIR', './data'))
   const databaseUrl = text(env, 'DATABASE_URL', '')
   const signSuffix = text(env, 'SIGN_SUFFIX', defaultSignSuffix)
@@ -120,7 +133,8 @@ export function loadConfig(env: Env = process.env): Config {
       ipHourlyLimit: integer(env, 'SMS_IP_HOURLY_LIMIT', 20, 0, 100_000),
       minuteLimit: integer(env, 'SMS_MINUTE_LIMIT', 100, 0, 1_000_000),
     },
-    ossBaseUrl: withSlash(httpUrl(env, 'OSS_BASE_URL')),
+    publicUrl,
+    ossBaseUrl: withSlash(httpUrl(env, 'OSS_BASE_URL')) || (publicUrl && `${publicUrl}oss/`),
     translate: {
       apiUrl: httpUrl(env, 'TRANSLATE_API_URL'),
       apiKey: text(env, 'TRANSLATE_API_KEY', ''),
@@ -164,6 +178,17 @@ function httpUrl(env: Env, name: string): string {
     throw new Error(`${name} must be an http(s) address, got "${raw}"`)
   }
   return url.toString()
+}
+
+/** An http(s) address that other addresses are built on: no credentials, query or fragment. */
+function baseUrl(env: Env, name: string): string {
+  const value = httpUrl(env, name)
+  if (value === '') return ''
+  const url = new URL(value)
+  if (url.username || url.password || url.search || url.hash) {
+    throw new Error(`${name} must be a plain address without user, query or fragment, got "${value}"`)
+  }
+  return value
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

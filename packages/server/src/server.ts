@@ -26,6 +26,9 @@ export async function startServer(config: Config): Promise<RunningServer> {
   if (!config.devMode && config.signSuffix === defaultSignSuffix) {
     app.log.warn('SIGN_SUFFIX is the public default; set your own in production and build the app with it')
   }
+  if (!config.devMode && !config.publicUrl.startsWith('https:')) {
+    app.log.warn('PUBLIC_URL is not https; payment providers and phones expect an https address')
+  }
   if (!config.devMode && !config.sms.apiUrl) {
     app.log.warn(
       'SMS_API_URL is not set; verification codes cannot be sent, so code login and registration fail',

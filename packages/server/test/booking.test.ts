@@ -828,7 +828,9 @@ describe('online payment', () => {
   })
 
   it('is not offered outside development, where the sandbox does not exist', async () => {
-    const production = await createTestApp({ env: { NODE_ENV: 'production', SEED_DEMO: '1' } })
+    const production = await createTestApp({
+      env: { NODE_ENV: 'production', SEED_DEMO: '1', PUBLIC_URL: 'https://quilby.example/' },
+    })
     try {
       const user = await newUser(production.db, 20_000)
       const reply = await call(

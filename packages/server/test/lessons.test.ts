@@ -193,7 +193,7 @@ describe('a lesson record', () => {
         week: '周五',
         start_time: '19:30',
         end_time: '19:55',
-        teacher_avatar: 'http://localhost:80/oss/teachers/avatar-206.svg',
+        teacher_avatar: 'http://127.0.0.1:8080/oss/teachers/avatar-206.svg',
         teacher_name: 'Lucas Bennett',
         train_name: '',
         train_id: 0,
@@ -561,7 +561,7 @@ describe('Comment.getList and Comment.getInfo', () => {
     const reply = await call<CommentRecord>(t.app, 'Comment.getInfo', { ...user, id })
     expect(reply.info).toEqual({
       student: { nickname: '乐乐' },
-      teacher: { avatar: 'http://localhost:80/oss/teachers/avatar-205.svg', nickname: "Grace O'Neill" },
+      teacher: { avatar: 'http://127.0.0.1:8080/oss/teachers/avatar-205.svg', nickname: "Grace O'Neill" },
       content: 'Well done',
       translation: '做得好',
       textbook: 'Book 1',
@@ -569,7 +569,10 @@ describe('Comment.getList and Comment.getInfo', () => {
       attendance: '准时',
       communication: '积极',
       fluency: '流利',
-      img: ['http://localhost:80/oss/comments/moment-1.png', 'http://localhost:80/oss/comments/moment-2.png'],
+      img: [
+        'http://127.0.0.1:8080/oss/comments/moment-1.png',
+        'http://127.0.0.1:8080/oss/comments/moment-2.png',
+      ],
     } satisfies CommentRecord)
     expect((await call(t.app, 'Comment.getInfo', { ...other, id })).code).toBe(ReplyCode.failed)
   })

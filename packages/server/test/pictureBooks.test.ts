@@ -201,7 +201,7 @@ describe('PictureBook.getBookDetail', () => {
 
     const previews = info.previews as string[]
     expect(previews).toHaveLength(10)
-    expect(previews[0]).toBe('http://localhost:80/oss/picture-books/the-lion-and-the-mouse/pages/01.jpg')
+    expect(previews[0]).toBe('http://127.0.0.1:8080/oss/picture-books/the-lion-and-the-mouse/pages/01.jpg')
     for (const preview of previews) {
       const response = await get(new URL(preview).pathname)
       expect(response.statusCode, preview).toBe(200)

@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it, vi } from 'vitest'
 import { assetCacheControl, drawSiteQrCode, qrCodeCacheControl, siteAssets } from '../src/site/assets.ts'
 import { useTestApp } from './helpers.ts'
 
-const server = useTestApp({ seed: false })
+const publicUrl = 'https://site.quilby.example/'
+const server = useTestApp({ seed: false, env: { PUBLIC_URL: publicUrl } })
 
 describe('site pictures and fonts', () => {
   it.each([
@@ -74,25 +75,18 @@ describe('site pictures and fonts', () => {
 })
 
 describe("the site's QR code", () => {
-  it('encodes the address the request came to', async () => {
-    const response = await server.app.inject({
-      url: '/images/qr-code.jpg',
-      headers: { host: 'Poster.Example:8443' },
-    })
-    expect(response.statusCode).toBe(200)
-    expect(response.headers['content-type']).toBe('image/png')
-    expect(response.headers['cache-control']).toBe(qrCodeCacheControl)
-    expect(qrText(response.rawPayload, 'http://poster.example:8443/')).toBe(true)
-    expect(qrText(response.rawPayload, 'http://poster.example:8444/')).toBe(false)
-  })
-
-  it('refuses a malformed Host', async () => {
-    const response = await server.app.inject({
-      url: '/images/qr-code.jpg',
-      headers: { host: 'under_score.example' },
-    })
-    expect(response.statusCode).toBe(400)
-  })
+  // A poster printed for someone else must never carry an address the requester chose.
+  it.each(['Poster.Example:8443', 'evil.example', 'under_score.example'])(
+    'encodes the public address whatever Host the request names: %s',
+    async (host) => {
+      const response = await server.app.inject({ url: '/images/qr-code.jpg', headers: { host } })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe('image/png')
+      expect(response.headers['cache-control']).toBe(qrCodeCacheControl)
+      expect(qrText(response.rawPayload, publicUrl)).toBe(true)
+      expect(qrText(response.rawPayload, `http://${host.toLowerCase()}/`)).toBe(false)
+    },
+  )
 
   const bare = Fastify()
   const drawQrCode = vi.fn(drawSiteQrCode)

@@ -18,7 +18,7 @@ const provider = http.createServer((request, response) => {
   })
 })
 
-const production = { NODE_ENV: 'production', SEED_DEMO: '1' }
+const production = { NODE_ENV: 'production', SEED_DEMO: '1', PUBLIC_URL: 'https://quilby.example/' }
 const unconfigured = useTestApp({ env: production })
 let configured: TestApp
 

@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
 import { createEntryPage, type FirstBanner } from './entryPage.ts'
+import { appPagePolicy, type AppPageSources } from './securityHeaders.ts'
 
 const immutable = 'public, max-age=31536000, immutable'
 
@@ -10,10 +11,15 @@ export interface AppFilesOptions {
   appDir: string
   /** The picture the entry page's first paint shows in its carousel, if any. */
   firstBanner?: () => Promise<FirstBanner | null>
+  /** The addresses the page's Content-Security-Policy allows besides its own origin. */
+  sources?: () => AppPageSources
 }
 
 /** Serves the built app at `/`; without a build, `/` says so. */
-export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, { appDir, firstBanner }) => {
+export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (
+  app,
+  { appDir, firstBanner, sources = () => ({ site: '', media: '' }) },
+) => {
   const indexFile = path.join(appDir, 'index.html')
   if (!fs.existsSync(indexFile)) {
     app.get('/', async (_request, reply) =>
@@ -24,7 +30,9 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, { appDi
     return
   }
   // The entry page is read once: a new build comes with a restart of the server.
-  const entryPage = createEntryPage(fs.readFileSync(indexFile, 'utf8'), firstBanner ?? (async () => null))
+  const template = fs.readFileSync(indexFile, 'utf8')
+  const entryPage = createEntryPage(template, firstBanner ?? (async () => null))
+  const policy = appPagePolicy(template)
   for (const url of ['/', '/index.html']) {
     app.get(url, async (request, reply) => {
       const { body, encoding } = await entryPage(String(request.headers['accept-encoding'] ?? ''))
@@ -32,6 +40,7 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, { appDi
       return reply
         .header('vary', 'accept-encoding')
         .header('cache-control', 'no-cache')
+        .header('content-security-policy', policy(sources()))
         .type('text/html; charset=utf-8')
         .send(body)
     })

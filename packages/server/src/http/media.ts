@@ -1,3 +1,4 @@
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
@@ -10,6 +11,30 @@ export const seedMediaDir = fileURLToPath(new URL('../../seed-media', import.met
 
 // Media paths are stable names for their content, so clients may keep them for a long while.
 const mediaCacheControl = 'public, max-age=2592000'
+
+// The kinds of file the object store holds: pictures, audio, video and fonts. Anything else in
+// the folder (the generators' scripts, READMEs, the books' page lists) is not served.
+const mediaTypes: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+}
+
+// Opened on its own, a file of the store runs nothing and reaches nothing: an SVG's script
+// must not run with the app's origin.
+const mediaPolicy = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox"
 
 /**
  * Serves the object store under `/oss/`, with byte ranges for the audio player. Duplicate
@@ -29,9 +54,10 @@ export const mediaFiles: FastifyPluginAsync<{ root: string }> = async (app, { ro
 
   app.get<{ Params: { '*': string } }>(`${mediaPrefix}*`, async (request, reply) => {
     const relative = mediaPath(request.params['*'])
-    if (!relative) return reply.callNotFound()
-    reply.header('cache-control', mediaCacheControl)
-    return reply.sendFile(relative)
+    const type = relative ? mediaTypes[path.posix.extname(relative).toLowerCase()] : undefined
+    if (!relative || !type) return reply.callNotFound()
+    reply.header('cache-control', mediaCacheControl).header('content-security-policy', mediaPolicy)
+    return reply.type(type).sendFile(relative)
   })
 }
 

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../rpc.ts'
 
 /** Where a provider reports a payment of this server's orders. */
 export function notifyUrl({ request }: ServiceContext, provider: 'alipay' | 'wechat'): string {
-  return `${request.protocol}://${request.host}/pay/notify/${provider}`
+  return `${request.server.urls.site()}pay/notify/${provider}`
 }
 
 /** What the phone needs to pay an order: at once nothing more; online, the provider's order. */

@@ -7,7 +7,6 @@ import {
   listSegments,
   type BookSummaryRow,
 } from '../db/pictureBooks.ts'
-import { mediaPrefix } from '../http/media.ts'
 import { defineServices, fail, type ServiceContext } from '../rpc.ts'
 
 /** Books per group on the home page; "查看全部" leads to the rest. */
@@ -27,9 +26,8 @@ function summary(row: BookSummaryRow) {
 }
 
 /** Full URL of a page picture, which the player uses as it stands. */
-function pageUrl({ config, request }: ServiceContext, objectPath: string): string {
-  const base = config.ossBaseUrl || `${request.protocol}://${request.host}${mediaPrefix}`
-  return base + objectPath.split('/').map(encodeURIComponent).join('/')
+function pageUrl({ request }: ServiceContext, objectPath: string): string {
+  return request.server.urls.media(objectPath)
 }
 
 export const bookServices = defineServices({

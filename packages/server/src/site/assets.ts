@@ -2,14 +2,19 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
 
 /** The site's pictures and fonts, made for this project (see site-assets/README.md). */
 export const siteAssetsDir = fileURLToPath(new URL('../../site-assets', import.meta.url))
 
 // The folders served under their own path; nothing else of site-assets (tools, README) is.
-const servedFolders = ['images/classovershare', 'static/appapi/images/share', 'static/app/font']
+const servedFolders = [
+  'images/classovershare',
+  'static/appapi/images/share',
+  'static/app/font',
+  'static/images/advisers',
+]
 // Pictures the app also asks for at the top of the site.
 const topLevelAliases: Record<string, string> = {
   '55.png': 'static/appapi/images/share/55.png',
@@ -31,14 +36,15 @@ export const qrCodeCacheControl = 'public, max-age=86400'
 
 const qrCodePath = '/images/qr-code.jpg'
 const qrCodeCacheSize = 16
-const hostPattern =
-  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
 
 export interface SiteAssetsOptions {
   /** Folder the assets are read from; the shipped site-assets by default. */
   root?: string
-  /** Public address of the site (ending in "/"); empty: the address the request came to. */
-  siteUrl?: string
+  /**
+   * Public address of the site (ending in "/"), read at each request; never the request's Host,
+   * so nobody can have a poster print an address of their choosing.
+   */
+  siteUrl: string | (() => string)
   /** Draws the QR code of a text as a PNG; the qrcode package by default. */
   drawQrCode?: (text: string) => Promise<Buffer>
 }
@@ -79,9 +85,8 @@ export const siteAssets: FastifyPluginAsync<SiteAssetsOptions> = async (app, opt
     app.get(`/${name}`, (_request, reply) => send(reply, relative))
   }
 
-  app.get(qrCodePath, async (request, reply) => {
-    const siteUrl = options.siteUrl || requestSiteUrl(request)
-    if (!siteUrl) return reply.code(400).type('text/plain; charset=utf-8').send('Bad request\n')
+  app.get(qrCodePath, async (_request, reply) => {
+    const siteUrl = typeof options.siteUrl === 'string' ? options.siteUrl : options.siteUrl()
     let png = qrCodes.get(siteUrl)
     if (!png) {
       png = drawQrCode(siteUrl)
@@ -104,13 +109,6 @@ function publicHeaders(reply: FastifyReply, cacheControl: string): FastifyReply 
       .header('access-control-allow-origin', '*')
       .header('x-content-type-options', 'nosniff')
   )
-}
-
-/** The address the request came to, as "http://host:port/", or '' for a malformed Host. */
-export function requestSiteUrl(request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
-  const host = request.host
-  if (!host || !hostPattern.test(host)) return ''
-  return `${request.protocol}://${host.toLowerCase()}/`
 }
 
 /** The QR code that the posters print: the site's address, dark on white, 300 pixels across. */

@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+
+/**
+ * Headers every answer carries: no content sniffing (a picture is never run as a script), and
+ * other sites learn at most our origin from links and media requests. A route that knows better
+ * (the site pages send no referrer at all) sets its own.
+ */
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (!reply.hasHeader('referrer-policy'))
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    return payload
+  })
+}
+
+/** Where the app's pages may load from besides their own origin. */
+export interface AppPageSources {
+  /** This server's public address (media, site pages, fonts). */
+  site: string
+  /** The object store's address (pictures, audio, video, uploads). */
+  media: string
+}
+
+/**
+ * The Content-Security-Policy of the built app's index.html. Its inline first-paint script and
+ * styles are allowed by hash, so no other inline script can run. Pictures and media may also
+ * come from any https host, since avatars and teacher pictures are stored as full URLs of other
+ * services; data: and blob: are the posters drawn on the canvas. Inline style attributes stay
+ * allowed for the rich text of book and teacher descriptions (sanitised, never scripts).
+ */
+export function appPagePolicy(html: string): (sources: AppPageSources) => string {
+  const scripts = inlineHashes(html, 'script')
+  const styles = inlineHashes(html, 'style')
+  return (sources) => {
+    const own = ["'self'", ...new Set([origin(sources.site), origin(sources.media)].filter(Boolean))].join(
+      ' ',
+    )
+    return [
+      "default-src 'self'",
+      `script-src 'self' ${scripts}`.trimEnd(),
+      `style-src 'self' ${styles}`.trimEnd(),
+      "style-src-attr 'unsafe-inline'",
+      `img-src ${own} data: blob: https:`,
+      `media-src ${own} blob: https:`,
+      `font-src ${own} data:`,
+      `connect-src ${own} data: blob:`,
+      `frame-src ${own}`,
+      "worker-src 'none'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ')
+  }
+}
+
+/** 'sha256-…' sources of the inline elements of a kind (scripts with a src are not inline). */
+export function inlineHashes(html: string, tag: 'script' | 'style'): string {
+  const pattern = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi')
+  const hashes = new Set<string>()
+  for (const [, attributes = '', body = ''] of html.matchAll(pattern)) {
+    if (/\ssrc\s*=/i.test(attributes)) continue
+    hashes.add(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+  }
+  return [...hashes].join(' ')
+}
+
+function origin(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
