@@ -1,11 +1,18 @@
-// A stand-in backend behind setHttp(): answers each catalogue function by name and records what
+// A stand-in backend behind setHttp(): answers each catalogue function (and each of our own
+// services beside it) by name and records what
 // was sent.
 //
 //   const services = createFakeServices()
 //   setHttp(services.transport)
 //   services.answerNext('getCodeApi', () => refused('发送太频繁'))
 //   expect(services.sent('getCodeApi')).toEqual([{ account: PHONE, type: 0, sign }])
-import { catalogue, type FunctionName, type ServiceRecord } from '@quilby/protocol'
+import {
+  catalogue,
+  ownServices,
+  type FunctionName as CatalogueFunction,
+  type OwnFunctionName,
+  type ServiceRecord,
+} from '@quilby/protocol'
 import type { HttpRequestOptions, HttpResponse, HttpTransport } from '@/platform/http'
 import { reply } from './fakeHttp.ts'
 
@@ -23,8 +30,14 @@ export function refused(msg: string, code = 1): ServiceRecord<[]> {
   return { code, msg, info: [] }
 }
 
+/** A function of the catalogue or of our own services beside it. */
+type FunctionName = CatalogueFunction | OwnFunctionName
+
 const functionOfService = new Map<string, FunctionName>(
-  (Object.entries(catalogue) as [FunctionName, string][]).map(([fn, service]) => [service, fn]),
+  (Object.entries({ ...catalogue, ...ownServices }) as [FunctionName, string][]).map(([fn, service]) => [
+    service,
+    fn,
+  ]),
 )
 
 /** The catalogue function a request was made for. */

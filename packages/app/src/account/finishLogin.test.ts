@@ -44,6 +44,15 @@ describe('finishLogin', () => {
     expect([session.get('userInfo'), session.get('token')]).toEqual([user, 'tok-7'])
   })
 
+  it('goes out as the new user while another account is still stored', async () => {
+    await session.set('userInfo', { id: 3, user_nickname: '旧账号' } as never)
+    await session.set('token', 'tok-3')
+    services.answerNext('getBaseInfoApi', () => ok([user]))
+    expect(await finishLogin(record, { nav: fakeNav, then: 'return' })).toBe(true)
+    expect(services.bodies('getBaseInfoApi')).toEqual([{ uid: 7, token: 'tok-7', source: 4 }])
+    expect([session.get('userInfo'), session.get('token')]).toEqual([user, 'tok-7'])
+  })
+
   it.each([
     [false, 'back', []],
     [true, 'relaunch', ['pages/index/index']],

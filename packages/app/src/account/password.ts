@@ -9,8 +9,15 @@ import {
   type PasswordChangeForm,
   type RecoveryForm,
 } from './formChecks.ts'
+import { forgetRememberedPassword } from './user.ts'
 
 export const BACK_AFTER_CHANGE_MS = 1500
+
+// The login page fills in the remembered password for the remembered number; once that number
+// has a new password the old one would only be refused, so it goes.
+async function forgetOldPassword(phone: string): Promise<void> {
+  if (phone === session.get('username')) await forgetRememberedPassword()
+}
 
 /**
  * The recovery page's button: checks the form and sets the new password by SMS code, then goes
@@ -40,6 +47,7 @@ export async function recoverPassword(
     { failure: '请求失败，请重试', label: 'password recovery' },
   )
   if (!reply) return false
+  await forgetOldPassword(form.phone)
   void nav.back()
   return true
 }
@@ -68,6 +76,7 @@ export async function changePassword(
     { failure: '密码修改失败', transportText: true, label: 'password change' },
   )
   if (!reply) return false
+  await forgetOldPassword(form.phone)
   showToast('密码修改成功', { icon: 'success' })
   later(BACK_AFTER_CHANGE_MS, () => void nav.back())
   return true

@@ -150,6 +150,56 @@ describe('confirm dialogs', () => {
   })
 })
 
+describe('account deletion', () => {
+  const relaunch = () => vi.fn(() => Promise.resolve())
+
+  it('closes the account on the backend before forgetting it here, and says so', async () => {
+    await signIn({ username: '13800000001' })
+    fakeUi.showModal.mockResolvedValue({ confirm: true })
+    let storedWhenAsked: Record<string, string> = {}
+    fake.answerNext(() => {
+      storedWhenAsked = persisted()
+      return reply({ code: 0, msg: '账号已注销', info: [] })
+    })
+    const nav = { relaunch: relaunch() }
+
+    expect(await confirmDeleteAccount(nav)).toBe(true)
+    expect(fake.requests.map((request) => request.url)).toEqual([
+      expect.stringMatching(/\?s=User\.CloseAccount$/),
+    ])
+    expect(fake.body()).toMatchObject({ uid: 7, token: 'tk' })
+    expect(storedWhenAsked).toHaveProperty('userInfo')
+    expect(toastTexts()).toEqual(['账号已注销'])
+    expect(persisted()).toStrictEqual({})
+  })
+
+  it.each([
+    [
+      'a refusal shows its words',
+      () => reply({ code: 1, msg: '账户余额还有12.50元，请先联系客服退款后再注销账号', info: [] }),
+      '账户余额还有12.50元，请先联系客服退款后再注销账号',
+    ],
+    [
+      'a lost connection says it failed',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      '注销失败，请稍后再试',
+    ],
+  ])('%s, and the account stays on the phone', async (_, answer, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await signIn({ username: '13800000001' })
+    const before = persisted()
+    fakeUi.showModal.mockResolvedValue({ confirm: true })
+    fake.answerNext(answer)
+    const nav = { relaunch: relaunch() }
+
+    expect(await confirmDeleteAccount(nav)).toBe(false)
+    expect(toastTexts()).toEqual([toast])
+    expect(nav.relaunch).not.toHaveBeenCalled()
+    expect(persisted()).toStrictEqual(before)
+    expect(await creds.get('password')).toBe('demo12345')
+  })
+})
+
 describe('refreshUserInfo', () => {
   const renamed = { ...user, user_nickname: '乐乐爸爸', today_count: 3 }
 

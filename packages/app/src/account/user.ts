@@ -1,11 +1,11 @@
 import { LOGIN_PAGE, type UserInfo } from '@quilby/protocol'
-import { api } from '@/common/api.ts'
+import { api, ownApi } from '@/common/api.ts'
 import { call } from '@/common/call.ts'
 import { ENTRY_PATH } from '@/common/routes.ts'
 import { session } from '@/common/session.ts'
 import { credentials } from '@/platform/credentials'
 import type { Nav } from '@/platform/nav'
-import { showModal } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 
 // The user of this phone: the stored record, its refresh, logging out and forgetting the account.
 
@@ -43,14 +43,18 @@ export async function logout(): Promise<void> {
 /** Forgets the account on the phone: every stored key and the remembered password. */
 export async function deleteAccountOnPhone(): Promise<void> {
   const cleared = session.clear()
+  await forgetRememberedPassword()
+  await settled([cleared])
+}
+
+/** Erases the password the login page fills in, once it no longer opens the account. */
+export async function forgetRememberedPassword(): Promise<void> {
   try {
     await credentials.remove('password')
   } catch (error) {
-    // The key-value store is already clear; a credential store that cannot be written leaves
-    // nothing more for the user to do here.
+    // A credential store that cannot be written leaves nothing more for the user to do here.
     console.warn('could not erase the remembered password', error)
   }
-  await settled([cleared])
 }
 
 // The in-memory session is already changed; wait until the store has it too, so a relaunch (or
@@ -69,11 +73,24 @@ export async function confirmLogout(nav: Pick<Nav, 'relaunch'>): Promise<boolean
   return true
 }
 
-/** Asks, then forgets the account on the phone and opens the login page. True when it went ahead. */
+export const ACCOUNT_CLOSED = '账号已注销'
+
+/**
+ * Asks, then closes the account on the backend; only once that is done is it forgotten on the
+ * phone and the login page opened. A refusal (money left to refund, say) is shown and changes
+ * nothing. True when the account was closed.
+ */
 export async function confirmDeleteAccount(nav: Pick<Nav, 'relaunch'>): Promise<boolean> {
   const { confirm } = await showModal({ title: '提示', content: '确定注销账号吗？' })
   if (!confirm) return false
+  const reply = await call(() => ownApi.closeAccountApi(), {
+    loading: '注销中...',
+    failure: '注销失败，请稍后再试',
+    label: 'account closing',
+  })
+  if (!reply) return false
   await deleteAccountOnPhone()
   await nav.relaunch(LOGIN_PAGE)
+  showToast(reply.msg || ACCOUNT_CLOSED)
   return true
 }

@@ -1,11 +1,19 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
-import { catalogue, functionNames, uploadFunction, type ReplyOf, type UserInfo } from '@quilby/protocol'
+import {
+  catalogue,
+  functionNames,
+  ownFunctionNames,
+  ownServices,
+  uploadFunction,
+  type ReplyOf,
+  type UserInfo,
+} from '@quilby/protocol'
 import { setHttp } from '@/platform/http'
 import { setNav } from '@/platform/nav'
 import { setUi } from '@/platform/ui'
 import { createFakeHttp } from '../../test/fakeHttp.ts'
 import { fakeNav, fakeUi } from '../../test/pageDoubles.ts'
-import { api } from './api.ts'
+import { api, ownApi } from './api.ts'
 import { BASE_URL_API } from './config.ts'
 import { session } from './session.ts'
 
@@ -54,6 +62,20 @@ describe('catalogue functions', () => {
   it('types each reply by its service', () => {
     expectTypeOf(api.getBaseInfoApi).returns.resolves.toEqualTypeOf<ReplyOf<'User.GetBaseInfo'>>()
     expectTypeOf(api.getAppInfoApi).returns.resolves.toHaveProperty('bd_apk_ver')
+  })
+})
+
+describe('our own services', () => {
+  it.each(ownFunctionNames.map((name) => [name, ownServices[name]]))(
+    '%s posts to %s',
+    async (name, service) => {
+      await ownApi[name]()
+      expect(fake.requests[0]).toMatchObject({ url: `${BASE_URL_API}api/?s=${service}`, method: 'POST' })
+    },
+  )
+
+  it('are not among the catalogue functions', () => {
+    expect(Object.keys(api).filter((name) => name in ownApi)).toStrictEqual([])
   })
 })
 

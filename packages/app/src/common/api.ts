@@ -1,8 +1,11 @@
 import {
   catalogue,
   functionNames,
+  ownFunctionNames,
+  ownServices,
   uploadFunction,
   type FunctionName,
+  type OwnFunctionName,
   type Params,
   type ParamsOf,
   type ReplyOf,
@@ -40,3 +43,10 @@ export const api = Object.fromEntries(
       : (params?: Params) => postAction(catalogue[name], params),
   ]),
 ) as unknown as CatalogueApi
+
+/** One function per service of our own beside the catalogue, typed the same way. */
+export type OwnApi = { [F in OwnFunctionName]: CallOf<(typeof ownServices)[F]> }
+
+export const ownApi = Object.fromEntries(
+  ownFunctionNames.map((name) => [name, (params?: Params) => postAction(ownServices[name], params)]),
+) as unknown as OwnApi

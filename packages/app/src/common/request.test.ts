@@ -41,10 +41,22 @@ describe('request body', () => {
       { uid: 7, token: 't7', source: 4 },
     ],
     [
-      'logged in: the session replaces a caller uid and token',
+      'logged in: a caller uid and token of its own go out unchanged',
       true,
       { uid: 7, token: 't7', page: 2 },
+      { uid: 7, token: 't7', page: 2, source: 4 },
+    ],
+    [
+      'logged in: the session replaces a caller uid without a token',
+      true,
+      { uid: 7, page: 2 },
       { uid: 42, token: 'tk', page: 2, source: 4 },
+    ],
+    [
+      'logged in: an empty caller token is no session of its own',
+      true,
+      { uid: 7, token: '' },
+      { uid: 42, token: 'tk', source: 4 },
     ],
     ['source 3 is kept', false, { source: 3 }, { source: 3 }],
     ['source "3" is kept as given', false, { source: '3' }, { source: '3' }],

@@ -49,13 +49,17 @@ export class ReplyFormatError extends Error {
 
 /**
  * The caller's parameters with the common fields laid over them. `uid` and `token` come from the
- * session whenever a user is stored, whatever the caller passed. Fields left undefined are dropped;
- * null is a value the caller chose and goes out as JSON null.
+ * session whenever a user is stored, unless the caller names a session of its own with a token:
+ * the login screens ask for the new user's record while the old user is still stored, and that
+ * call must go out as the new user. Fields left undefined are dropped; null is a value the caller
+ * chose and goes out as JSON null.
  */
 export function withCommonFields(params: Params): Params {
   const merged: Params = { ...params, source: isEmptySource(params.source) ? APP_SOURCE : params.source }
   const user = session.get('userInfo')
-  if (user !== '') {
+  // A uid alone is not a session; laid over the stored token it would only earn a 700.
+  const ownSession = typeof params.token === 'string' && params.token !== ''
+  if (user !== '' && !ownSession) {
     merged.uid = user.id
     merged.token = session.get('token')
   }

@@ -89,8 +89,20 @@ describe('password recovery', () => {
     ])
     expect(toastTexts()).toEqual([])
     expect(fakeNav.back).toHaveBeenCalledWith()
-    // The remembered login password is not touched.
     expect(fakeCredentials.set).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the remembered number forgets', PHONE, null],
+    ['another number keeps', '13900000009', 'old-secret'],
+  ])('a new password for %s the remembered one', async (_, remembered, left) => {
+    await session.set('username', remembered)
+    await fakeCredentials.set('password', 'old-secret')
+    const page = await open()
+    await fill(page, full)
+    await confirm(page)
+    expect(fakeNav.back).toHaveBeenCalled()
+    expect(await fakeCredentials.get('password')).toBe(left)
   })
 
   it.each([

@@ -112,6 +112,19 @@ describe('registration', () => {
     expect(fakeNav.relaunch).toHaveBeenCalledWith('pages/index/index')
   })
 
+  it('opened by an invitation link: keeps its code and sends it as agentcode', async () => {
+    answerRegistration()
+    const page = await open({ invite_code: 'QB8K2M' })
+    expect(session.get('invite_code')).toBe('QB8K2M')
+    expect(services.sent('getUserInfoByCodeApi')).toEqual([{ code: 'QB8K2M' }])
+    await fill(page, full, true)
+    await register(page)
+    expect(services.sent('regApi')).toEqual([expect.objectContaining({ agentcode: 'QB8K2M' })])
+    expect(services.sent('addRecordApi')).toEqual([
+      { actionType: 'inviteRegister', relationId: 9, inviteCode: 'QB8K2M' },
+    ])
+  })
+
   it('without an invitation: empty agentcode and unionid, no invitation record', async () => {
     answerRegistration()
     const page = await open()

@@ -116,6 +116,28 @@ describe('change password: confirming', () => {
     expect(fakeCredentials.set).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the remembered number forgets', TYPED, null],
+    ['another number keeps', BOUND, 'old-secret'],
+  ])('a change for %s the remembered password', async (_, remembered, left) => {
+    await session.set('username', remembered)
+    await fakeCredentials.set('password', 'old-secret')
+    const page = await open()
+    await fill(page, full)
+    await confirm(page)
+    expect(await fakeCredentials.get('password')).toBe(left)
+  })
+
+  it('keeps the remembered password when the change is refused', async () => {
+    await session.set('username', TYPED)
+    await fakeCredentials.set('password', 'old-secret')
+    services.answerNext('getForgetApi', () => refused('验证码错误'))
+    const page = await open()
+    await fill(page, full)
+    await confirm(page)
+    expect(await fakeCredentials.get('password')).toBe('old-secret')
+  })
+
   it('does not go back a second time when the user left during the delay', async () => {
     const page = await open()
     await fill(page, full)

@@ -7,9 +7,11 @@ import type { AppRoute } from '@/common/routes.ts'
 import { session } from '@/common/session.ts'
 import { installComponents } from '@/components/index.ts'
 import { setCredentials, type CredentialStore } from '@/platform/credentials'
+import { setHttp } from '@/platform/http'
 import { createNav, PageStack, type NavController } from '@/platform/nav'
 import { setUi } from '@/platform/ui'
-import { fakeUi, resetPageDoubles } from '../../../../test/pageDoubles.ts'
+import { createFakeServices, ok, refused, type FakeServices } from '../../../../test/fakeServices.ts'
+import { fakeUi, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
 import { settleAll } from '../../../../test/settle.ts'
 
 const SETTING = 'pagesView/my/setting/index'
@@ -24,6 +26,7 @@ const routes: AppRoute[] = [
 ]
 
 let opened: { nav: NavController; wrapper: VueWrapper } | undefined
+let services: FakeServices
 const secrets = new Map<string, string>()
 const memoryCredentials: CredentialStore = {
   get: async (role) => secrets.get(role) ?? null,
@@ -54,6 +57,8 @@ beforeEach(async () => {
   setCredentials(memoryCredentials)
   resetPageDoubles()
   setUi(fakeUi)
+  services = createFakeServices()
+  setHttp(services.transport)
 })
 afterEach(() => {
   opened?.wrapper.unmount()
@@ -121,8 +126,9 @@ describe('settings page', () => {
 })
 
 describe('account-deletion page', () => {
-  it('shows the notice and on OK forgets everything and leaves only the login page', async () => {
+  it('shows the notice and on OK closes the account, forgets everything and leaves only the login page', async () => {
     fakeUi.showModal.mockResolvedValue({ confirm: true })
+    services.answerNext('closeAccountApi', () => ({ ...ok(), msg: '账号已注销' }))
     const { page, paths } = await open(RESET)
     expect(page().find('.page-title-bar__title').text()).toBe('注销账号')
     expect(page().find('.reset__heading').text()).toBe('注销账号须知')
@@ -134,9 +140,23 @@ describe('account-deletion page', () => {
     await page().find('.reset__button').trigger('click')
     await settleAll()
     expect(fakeUi.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定注销账号吗？' })
+    expect(services.order()).toEqual(['closeAccountApi'])
     expect(paths()).toEqual(['pages/login/index'])
     expect([session.get('userInfo'), session.get('token'), session.get('username')]).toEqual(['', '', ''])
     expect(secrets.has('password')).toBe(false)
+    expect(toastTexts()).toEqual(['账号已注销'])
+  })
+
+  it('stays, with everything kept, when the backend refuses', async () => {
+    fakeUi.showModal.mockResolvedValue({ confirm: true })
+    services.answerNext('closeAccountApi', () => refused('您还有未上完的课程，请先取消或上完后再注销账号'))
+    const { page, paths } = await open(RESET)
+    await page().find('.reset__button').trigger('click')
+    await settleAll()
+    expect(toastTexts()).toEqual(['您还有未上完的课程，请先取消或上完后再注销账号'])
+    expect(paths()).toEqual(['pages/index/index', RESET])
+    expect(session.isLoggedIn()).toBe(true)
+    expect(secrets.get('password')).toBe('demo12345')
   })
 
   it('keeps everything on Cancel', async () => {
