@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
 import { lessonStatus } from '../../packages/server/src/db/lessons.ts'
-import { callService, confirmDialog, onTop } from '../support/account.ts'
+import { callService, confirmDialog, onTop, toast } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
 import {
   balanceFen,
@@ -71,6 +71,9 @@ describe('the course calendar', () => {
 
     // Today is chosen at first: a lesson in class and one earlier or later, in time order.
     await top.locator('.course-calendar__date', { hasText: `${today}日` }).waitFor()
+    // A blank before the first is no day: a tap there leaves today chosen.
+    for (const blank of await top.locator('.course-calendar__cell--blank').all()) await blank.tap()
+    expect(await top.locator('.course-calendar__date').textContent()).toBe(`${today}日`)
     const todays = await listsInTimeOrder(top, all, today)
     expect(todays.length).toBeGreaterThanOrEqual(2)
     await lessonShot(page, 'calendar')
@@ -212,7 +215,8 @@ describe('cancelling a lesson more than a day ahead', () => {
     })
     expect(hint.code).toBe(0)
     const hintText = (hint.info as { meg: string }).meg
-    expect(hintText).toContain('全额退还')
+    // The dialog names what comes back, to the fen.
+    expect(hintText).toContain(`全额退还：${(paidFen.amount_fen / 100).toFixed(2)}元退回余额`)
 
     const top = await openFromMy(page, '课程日历', CALENDAR)
     await chooseDay(top, lesson.date, today)
@@ -223,6 +227,7 @@ describe('cancelling a lesson more than a day ahead', () => {
     await dialog.getByText('提示', { exact: true }).waitFor()
     await lessonShot(page, 'cancel-hint')
     await confirmDialog(page, hintText)
+    await toast(page, '退课成功，已全额退还')
 
     // The calendar reloads by itself, and the lesson stays cancelled on a fresh start.
     await card.locator('.course-item__notice', { hasText: '已退课' }).waitFor()

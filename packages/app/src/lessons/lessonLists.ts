@@ -20,15 +20,18 @@ function listed(info: readonly LessonRecord[] | undefined, kind: LessonKind): Li
 /**
  * Loads the month's two lists in turn, handing each to `add` as it arrives. True once both have
  * arrived; false when one failed (the user has been told) or a newer load began meanwhile.
+ * `quiet` loads without the indicator, which would take the place of a toast being shown.
  */
 export async function loadMonthLessons(
   query: MonthQuery,
   newest: Newest,
   add: (lessons: ListedLesson[]) => void,
+  options: { quiet?: boolean } = {},
 ): Promise<boolean> {
+  const indicator = !options.quiet
   // One indicator over both lists, so a refusal's words wait until it is gone (a hide would
   // close the toast too).
-  showLoading('loading')
+  if (indicator) showLoading('loading')
   const lists = [
     [() => api.getMyCourseCalendarApi(query), 1],
     [() => api.getMySmallSubscribeApi(query), 2],
@@ -38,13 +41,13 @@ export async function loadMonthLessons(
     // The newer load owns the indicator now.
     if (!outcome.ok && 'superseded' in outcome) return false
     if (!outcome.ok) {
-      hideLoading()
+      if (indicator) hideLoading()
       if (outcome.msg) showToast(outcome.msg)
       return false
     }
     add(listed(outcome.reply.info, kind))
   }
-  hideLoading()
+  if (indicator) hideLoading()
   return true
 }
 

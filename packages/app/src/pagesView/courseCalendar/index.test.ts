@@ -220,10 +220,13 @@ describe('course calendar', () => {
     expect(steps).toEqual(['loading 加载中...', 'hide', 'hide'])
   })
 
-  it('loads the month again after a refund', async () => {
+  it('loads the month again after a refund, under the card\'s "退课成功" rather than over it', async () => {
     oneToOne['2025-03'] = [lesson(1, '2025-03-07', '10:30', { course_status: 0 })]
     const page = await open()
     oneToOne['2025-03'] = [lesson(1, '2025-03-07', '10:30', { course_status: 0, status: 2 })]
+    const steps: string[] = []
+    fakeUi.showLoading.mockImplementation((text) => void steps.push(`loading ${text}`))
+    fakeUi.showToast.mockImplementation((text) => void steps.push(`toast ${text}`))
     await page
       .findAll('.course-item__button')
       .find((b) => b.text() === '申请退课')!
@@ -232,5 +235,7 @@ describe('course calendar', () => {
     expect(services.sent('refundApi')).toEqual([{ course_id: 1 }])
     expect(services.sent('getMyCourseCalendarApi')).toHaveLength(2)
     expect(page.find('.course-item__notice').text()).toBe('已退课')
+    // A loading text would take the toast's place at once.
+    expect(steps).toEqual(['toast 退课成功'])
   })
 })
