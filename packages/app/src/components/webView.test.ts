@@ -12,15 +12,20 @@ describe('webView', () => {
     ['a script address', 'javascript:alert(1)', '页面地址无效'],
     ['a data address', 'data:text/html,<script>alert(1)</script>', '页面地址无效'],
   ])('shows %s only when it is a web page', (_, src, shown) => {
-    const wrapper = mount(WebView, { props: { src } })
+    const wrapper = mount(WebView, { props: { src, title: '详情' } })
     const frame = wrapper.find('iframe')
     expect(frame.exists() ? frame.attributes('src') : wrapper.text()).toBe(shown)
   })
 
   it('shows a note until the page has loaded', async () => {
-    const wrapper = mount(WebView, { props: { src: 'https://site.example/a' } })
+    const wrapper = mount(WebView, { props: { src: 'https://site.example/a', title: '详情' } })
     expect(wrapper.find('.web-view__note').text()).toBe('加载中...')
     await wrapper.find('iframe').trigger('load')
     expect(wrapper.find('.web-view__note').exists()).toBe(false)
+  })
+
+  it('names its frame by the title it is given', () => {
+    const wrapper = mount(WebView, { props: { src: 'https://site.example/a', title: '关于我们' } })
+    expect(wrapper.find('iframe').attributes('title')).toBe('关于我们')
   })
 })

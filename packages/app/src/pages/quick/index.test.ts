@@ -235,7 +235,7 @@ describe('tutor finder: time window', () => {
     action: 'confirm' | 'cancel',
     turnTo?: number[],
   ): Promise<number> {
-    await w.find(`[aria-label="${which}"]`).trigger('click')
+    await w.find(`[aria-label^="${which}"]`).trigger('click')
     await flushPromises()
     const wheel = w.findAll('.quick-wheel').find((p) => p.isVisible())!
     expect(wheel.find('.van-picker__title').text()).toBe(which)
@@ -255,13 +255,13 @@ describe('tutor finder: time window', () => {
     const w = await open()
     expect(await pick(w, '开始时间', 'confirm')).toBe(31)
     expect(searches()).toHaveLength(1)
-    expect(w.find('[aria-label="开始时间"]').text()).toBe('2025-03-25 10:50')
+    expect(w.find('[aria-label="开始时间 2025-03-25 10:50"]').text()).toBe('2025-03-25 10:50')
 
     // Turned to 31 April, which the wheel brings back to the 30th.
     await pick(w, '结束时间', 'confirm', [2025, 4, 31, 18, 5])
     expect(searches()).toHaveLength(2)
     expect(searches().at(-1)).toMatchObject({ start_date: '2025-03-25 10:50', end_date: '2025-04-30 18:05' })
-    expect(w.find('[aria-label="结束时间"]').text()).toBe('2025-04-30 18:05')
+    expect(w.find('[aria-label="结束时间 2025-04-30 18:05"]').text()).toBe('2025-04-30 18:05')
 
     // Opens on the stored end, in April.
     expect(await pick(w, '结束时间', 'cancel')).toBe(30)
@@ -269,7 +269,7 @@ describe('tutor finder: time window', () => {
     expect(w.find('[aria-label="结束时间"]').text()).toBe('结束时间')
 
     await pick(w, '开始时间', 'cancel', [2025, 6, 1, 8, 0])
-    expect(w.find('[aria-label="开始时间"]').text()).toBe('2025-03-25 10:50')
+    expect(w.find('[aria-label="开始时间 2025-03-25 10:50"]').text()).toBe('2025-03-25 10:50')
     expect(searches()).toHaveLength(2)
   })
 })
