@@ -128,7 +128,7 @@ describe('PictureBook.getBookList', () => {
       id: number
       title: string
     }[]
-    const fairyTales = categories.find((category) => category.title === 'Fairy tales')!
+    const fairyTales = categories.find((category) => category.title === '童话')!
     expect(await titles({ categoryId: String(fairyTales.id) })).toEqual([
       'The Ugly Duckling',
       'The Three Little Pigs',
@@ -149,9 +149,9 @@ describe('PictureBook.getCategory and getBookListByCategory', () => {
       code: ReplyCode.ok,
       msg: '',
       info: [
-        { id: expect.any(Number), title: 'Animals', picture: '', list_order: 1 },
-        { id: expect.any(Number), title: 'Everyday life', picture: '', list_order: 2 },
-        { id: expect.any(Number), title: 'Fairy tales', picture: '', list_order: 3 },
+        { id: expect.any(Number), title: '动物故事', picture: '', list_order: 1 },
+        { id: expect.any(Number), title: '生活日常', picture: '', list_order: 2 },
+        { id: expect.any(Number), title: '童话', picture: '', list_order: 3 },
       ],
     })
   })
@@ -166,9 +166,9 @@ describe('PictureBook.getCategory and getBookListByCategory', () => {
     await t.db.deleteFrom('picture_book_categories').where('id', '=', empty.id).execute()
     const groups = reply.data.info as { id: number; title: string; textbook: Book[] }[]
     expect(groups.map((group) => [group.title, group.textbook.map((book) => book.title)])).toEqual([
-      ['Animals', ['The Lion and the Mouse', 'The Hare and the Tortoise']],
-      ['Everyday life', ['A Day at the Seaside']],
-      ['Fairy tales', ['The Ugly Duckling', 'The Three Little Pigs', 'Goldilocks and the Three Bears']],
+      ['动物故事', ['The Lion and the Mouse', 'The Hare and the Tortoise']],
+      ['生活日常', ['A Day at the Seaside']],
+      ['童话', ['The Ugly Duckling', 'The Three Little Pigs', 'Goldilocks and the Three Bears']],
       ['Nature', []],
     ])
     expect(groups[0]!.textbook[0]).toMatchObject({
@@ -290,6 +290,38 @@ describe('the demo seed', () => {
     expect(before).toMatchObject({ pages: 59, segments: 59, banners: 3, categories: 3 })
     await seedDemoData(t.db)
     expect(await count()).toEqual(before)
+  })
+
+  it('renames the categories an earlier seed gave their file names, books staying in them', async () => {
+    const other = await createTestApp()
+    try {
+      const shelf = () =>
+        other.db
+          .selectFrom('picture_book_categories as c')
+          .leftJoin('picture_books as b', 'b.category_id', 'c.id')
+          .select(['c.title', 'b.slug'])
+          .orderBy('c.sort')
+          .orderBy('b.sort')
+          .execute()
+      const seeded = await shelf()
+      // As the seed of before left them, and one name a user gave by hand.
+      for (const [from, to] of [
+        ['动物故事', 'Animals'],
+        ['生活日常', 'Everyday life'],
+        ['童话', 'Fairy tales'],
+      ] as const) {
+        await other.db
+          .updateTable('picture_book_categories')
+          .set({ title: to })
+          .where('title', '=', from)
+          .execute()
+      }
+      await other.db.insertInto('picture_book_categories').values({ title: 'Nature', sort: 9 }).execute()
+      await seedDemoData(other.db)
+      expect(await shelf()).toEqual([...seeded, { title: 'Nature', slug: null }])
+    } finally {
+      await other.close()
+    }
   })
 })
 

@@ -115,6 +115,22 @@ export async function insertCategories(
     .execute()
 }
 
+/** Renames a category unless the new title is taken already (titles are unique). */
+export async function renameCategory(trx: Db, from: string, to: string) {
+  await trx
+    .updateTable('picture_book_categories')
+    .set({ title: to })
+    .where('title', '=', from)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('picture_book_categories as taken').select('taken.id').where('taken.title', '=', to),
+        ),
+      ),
+    )
+    .execute()
+}
+
 export async function listCategoriesTitled(db: Db, titles: readonly string[]) {
   if (titles.length === 0) return []
   return db

@@ -12,8 +12,9 @@ import {
   insertSegments,
   listBookIdsBySlug,
   listCategoriesTitled,
+  renameCategory,
 } from '../pictureBooks.ts'
-import { demoBanners, demoBooks } from './data/pictureBooks.ts'
+import { demoBanners, demoBooks, demoCategoryTitles } from './data/pictureBooks.ts'
 
 const bookFile = z.object({
   title: z.string().min(1),
@@ -34,10 +35,16 @@ function readBook(slug: string) {
  * safe on every start and beside books added by hand. Books are matched by slug.
  */
 export async function seedPictureBooks(db: Db, now = Date.now()): Promise<void> {
-  const books = demoBooks.map((entry, index) => ({ ...entry, sort: index + 1, file: readBook(entry.slug) }))
-  const categoryTitles = [...new Set(books.map((book) => book.file.category))]
+  const books = demoBooks.map((entry, index) => {
+    const file = readBook(entry.slug)
+    return { ...entry, sort: index + 1, file, category: demoCategoryTitles[file.category] ?? file.category }
+  })
+  const categoryTitles = [...new Set(books.map((book) => book.category))]
 
   await db.transaction().execute(async (trx) => {
+    for (const [fileTitle, title] of Object.entries(demoCategoryTitles)) {
+      await renameCategory(trx, fileTitle, title)
+    }
     await insertCategories(
       trx,
       categoryTitles.map((title, index) => ({ title, sort: index + 1 })),
@@ -50,7 +57,7 @@ export async function seedPictureBooks(db: Db, now = Date.now()): Promise<void> 
       const bookId = await insertBook(trx, {
         slug: book.slug,
         title: book.file.title,
-        category_id: categoryId.get(book.file.category) ?? null,
+        category_id: categoryId.get(book.category) ?? null,
         difficulty: book.file.difficulty,
         description: book.file.description,
         cover: `${base}/cover.jpg`,

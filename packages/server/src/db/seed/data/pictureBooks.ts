@@ -10,6 +10,16 @@ export const demoBooks = [
   { slug: 'goldilocks-and-the-three-bears', recommend: false },
 ] as const
 
+/**
+ * The shelf name of each category a book file names, in the interface's language. Databases
+ * seeded before carry the file's own name, and the seed renames it.
+ */
+export const demoCategoryTitles: Record<string, string> = {
+  Animals: '动物故事',
+  'Everyday life': '生活日常',
+  'Fairy tales': '童话',
+}
+
 /** The home page carousel, each banner opening its book. */
 export const demoBanners = [
   { image: 'banners/lion-and-mouse.jpg', slug: 'the-lion-and-the-mouse' },
