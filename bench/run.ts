@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { spawn } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { launchBrowser } from '../e2e/support/browser.ts'
 import { freePort, startServer } from '../e2e/support/server.ts'
 import { createDb } from '../packages/server/src/db/connection.ts'
@@ -12,6 +13,7 @@ import { demoParent } from '../packages/server/src/db/seed/data/accounts.ts'
 import { measurePages } from './lighthouse.ts'
 import { pageStackHeap } from './memory.ts'
 import { narrationSync } from './narration.ts'
+import { scaleThroughput } from './scale.ts'
 import { entrySizes } from './sizes.ts'
 import { throughput } from './throughput.ts'
 
@@ -23,13 +25,14 @@ const report = (name: string, value: string, target: string, met: boolean) => {
   console.log(`${met ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`)
 }
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-// `npm run bench -- pages`, `-- narration` or `-- throughput` runs one part; no argument runs all.
+// `npm run bench -- pages`, `-- narration`, `-- throughput` or `-- scale` runs one part; no argument runs all.
 const only = process.argv[2]
 
 // 1. What the entry page loads.
 if (!only || only === 'pages') await pagesPart()
 if (!only || only === 'narration') await narrationPart()
 if (!only || only === 'throughput') await throughputPart()
+if (!only || only === 'scale') await scalePart()
 
 const missed = results.filter((r) => !r.met)
 console.log(missed.length === 0 ? 'all targets met' : `${missed.length} target(s) missed`)
@@ -139,6 +142,24 @@ async function throughputPart() {
     bareServer.kill('SIGTERM')
     await api.stop()
   }
+}
+
+// 5. Scale-out: the same read-heavy mix with 1 and with 4 server processes on one PostgreSQL.
+async function scalePart() {
+  const adminUrl = process.env.QUILBY_BENCH_PG || 'postgresql:///postgres'
+  const [one, four] = await scaleThroughput(adminUrl, [1, 4])
+  console.log(
+    `     read mix: 1 process ${one!.perSecond.toFixed(0)} req/s, 4 processes ${four!.perSecond.toFixed(0)} req/s`,
+  )
+  const ratio = four!.perSecond / one!.perSecond
+  const cores = availableParallelism()
+  // Four processes and the database need the cores; on fewer than 8 the figure is shown only.
+  report(
+    `scale-out ratio 4 / 1 processes (${cores} cores)`,
+    ratio.toFixed(2),
+    cores >= 8 ? '≥ 3 on 8 cores' : '≥ 3 on 8 cores; not judged here',
+    cores < 8 || ratio >= 3,
+  )
 }
 
 async function waitFor(url: string): Promise<void> {
