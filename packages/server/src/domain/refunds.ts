@@ -125,7 +125,7 @@ export function planWords(plan: RefundPlan, notTaught: boolean): string {
   if (plan.orderHasCoupon && !plan.couponBack) {
     kept.push(
       plan.kind === 'full'
-        ? `优惠券暂不退回（同一订单还有${plan.othersBooked}节课，全部取消后退回）`
+        ? `优惠券暂不退回，同一订单其余${plan.othersBooked}节课都全额退课后退回`
         : '优惠券不予退还',
     )
   }
@@ -133,7 +133,7 @@ export function planWords(plan: RefundPlan, notTaught: boolean): string {
   const tail = kept.length ? `；${kept.join('，')}` : ''
   if (notTaught) return `该课程未授课，取消后将全额退还：${gives}${tail}。确定要取消吗？`
   if (plan.kind === 'full') {
-    return `距开课还有24小时以上，现在取消预约将全额退还：${gives}${tail}（开课前24小时内取消只退还一半费用，课时不退）。确定要取消预约吗？`
+    return `距开课还有24小时以上，现在取消预约将全额退还：${gives}${tail}。开课前24小时内取消只退还一半费用，课时不退。确定要取消预约吗？`
   }
   return `距开课已不足24小时，现在取消预约只退还一半费用：${gives}${tail}。确定要取消预约吗？`
 }
