@@ -11,6 +11,7 @@ import {
   onTop,
   openPhone,
   push,
+  sealedSecretNames,
   SETTINGS,
   smsCode,
   snap,
@@ -53,9 +54,13 @@ describe('changing the password', () => {
     await confirmDialog(page, '确定退出当前账号吗？')
     await onTop(page, HOME, 1)
 
+    // The number is still filled in, but the old password is forgotten rather than offered.
     const login = await push(page, LOGIN)
-    await login.getByRole('tab', { name: '验证码登录' }).tap()
     await expect.poll(() => field(login, '请输入手机号').inputValue()).toBe(demo.phone)
+    expect(await sealedSecretNames(page)).toEqual([])
+    expect(await field(login, '请输入密码').inputValue()).toBe('')
+    await snap(page, 'login-after-password-change')
+    await login.getByRole('tab', { name: '验证码登录' }).tap()
     await login.getByRole('button', { name: '获取验证码' }).tap()
     await field(login, '请输入验证码').fill(await smsCode(journey.server, demo.phone, firstCode))
     await tickAgreement(login)

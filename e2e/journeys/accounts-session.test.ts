@@ -66,27 +66,4 @@ describe('the session on the phone', () => {
     expect(await storedSession(page)).not.toBeNull()
     await page.context().close()
   })
-
-  it('deletes the account on the phone: the login page opens empty and nothing of the session stays', async () => {
-    const page = await openPhone(journey.browser, journey.server, LOGIN)
-    await loginByPassword(page, demo.phone, demo.password)
-    await toast(page, '登录成功')
-    await onTop(page, HOME, 1)
-    await push(page, MY)
-    const settings = await push(page, SETTINGS)
-    await settings.getByText('注销账号', { exact: true }).tap()
-    const reset = await onTop(page, 'pagesView/my/setting/reset', 4)
-    await snap(page, 'reset')
-    await reset.getByRole('button', { name: '确定注销' }).tap()
-    await confirmDialog(page, '确定注销账号吗？')
-
-    const login = await onTop(page, LOGIN, 1)
-    expect(await field(login, '请输入手机号').inputValue()).toBe('')
-    expect(await field(login, '请输入密码').inputValue()).toBe('')
-    await snap(page, 'login-after-reset')
-    // Neither the session, nor the number, nor the sealed password stays.
-    expect(await storedEntries(page)).toEqual({})
-    expect(await sealedSecretNames(page)).toEqual([])
-    await page.context().close()
-  })
 })

@@ -1,6 +1,5 @@
 // A stand-in backend behind setHttp(): answers each catalogue function (and each of our own
-// services beside it) by name and records what
-// was sent.
+// services beside it) by name and records what was sent.
 //
 //   const services = createFakeServices()
 //   setHttp(services.transport)

@@ -6,6 +6,7 @@ import { advisers } from '../src/db/seed/data/advisers.ts'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { findUserByMobile } from '../src/db/users.ts'
 import { parseChinaDateTime } from '../src/domain/chinaTime.ts'
+import { renderPage } from '../src/site/html.ts'
 import { useTestApp } from './helpers.ts'
 
 // Every address the app opens by default must be a page of this site: the customer-service,
@@ -113,5 +114,28 @@ describe('the chatbot page', () => {
     expect(response.statusCode).toBe(200)
     expect(response.body).toContain('AI 口语伙伴')
     expect(response.body).toContain('href="/#/pages/chat/index" target="_top"')
+  })
+})
+
+describe('links and pictures a page draws', () => {
+  it.each([
+    ['javascript:alert(1)', false],
+    ['//elsewhere.example/x', false],
+    ['https://elsewhere.example/x', false],
+    ['tel:13800000100', true],
+    ['/h5/service.html', true],
+  ])('%s is drawn: %s', (href, drawn) => {
+    const html = renderPage({ title: 't', sections: [{ paragraphs: [], links: [{ text: 'go', href }] }] })
+    expect(html.includes('class="button"')).toBe(drawn)
+  })
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['http://elsewhere.example/a.png', false],
+    ['https://cdn.example/a.png', true],
+    ['/static/images/advisers/0.png', true],
+  ])('picture %s is drawn: %s', (src, drawn) => {
+    const html = renderPage({ title: 't', sections: [{ paragraphs: [], image: { src, alt: 'a' } }] })
+    expect(html.includes('<img')).toBe(drawn)
   })
 })

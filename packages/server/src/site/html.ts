@@ -14,7 +14,7 @@ export interface SiteSection {
   heading?: string
   paragraphs: string[]
   /** A picture under the paragraphs: a path of this site or an https address. */
-  image?: { src: string; alt: string }
+  image?: { src: string; alt: string; caption?: string }
   /** Buttons under the paragraphs; `top` opens the address in the whole window, not the frame. */
   links?: SiteLink[]
 }
@@ -38,6 +38,7 @@ function renderSection(section: SiteSection): string {
   const image = section.image
   if (image && safeImage.test(image.src)) {
     parts.push(`<p class="picture"><img src="${escapeHtml(image.src)}" alt="${escapeHtml(image.alt)}"></p>`)
+    if (image.caption) parts.push(`<p class="caption">${escapeHtml(image.caption)}</p>`)
   }
   const links = (section.links ?? []).filter((link) => safeHref.test(link.href))
   if (links.length > 0) {
@@ -90,6 +91,7 @@ p { margin: 0 0 10px; text-align: justify; word-break: break-word; }
 .note { color: #999; font-size: 13px; }
 .picture { text-align: center; }
 .picture img { width: 180px; height: 180px; }
+.caption { text-align: center; color: #666; font-size: 13px; }
 .actions { display: flex; flex-wrap: wrap; gap: 10px; margin: 14px 0; }
 .button { display: inline-block; padding: 9px 20px; border-radius: 999px; background: #21a6ff; color: #fff; text-decoration: none; }
 </style>

@@ -30,7 +30,7 @@ function adviserSection(adviser: AdviserRow | undefined): SiteSection {
   return {
     heading: `今日课程顾问：${adviser.name}`,
     paragraphs: ['我们为您匹配了1名课程顾问，添加课程顾问了解更多！'],
-    image: { src: pictureOf(adviser), alt: `课程顾问${adviser.name}的二维码` },
+    image: { src: pictureOf(adviser), alt: `课程顾问${adviser.name}的二维码`, caption: '长按识别二维码' },
     links: [callLink(adviser)],
   }
 }
@@ -42,7 +42,6 @@ export const servicePages: FastifyPluginAsync = async (app) => {
     const adviser = await findAdviserOn(app.db, today())
     const sections: SiteSection[] = [
       adviserSection(adviser),
-      ...(adviser ? [{ paragraphs: ['长按识别二维码，添加课程顾问的微信；也可以直接拨打电话。'] }] : []),
       {
         heading: '其他方式',
         paragraphs: ['想先自己问问？AI 客服和口语伙伴在 App 里随时可用。'],
