@@ -60,6 +60,8 @@ export function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: lazyChildLogger,
     bodyLimit: 1024 * 1024,
+    // Behind load balancers the client is the one they name; request.ip is then that client.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   })
 
   app.decorate('config', config)

@@ -53,8 +53,21 @@ describe('loadConfig', () => {
     expect(loadConfig({ DATABASE_URL: 'postgresql:///quilby' }).classroomSecret).toBe('')
   })
 
+  it('trusts only the load balancers TRUST_PROXY names', () => {
+    expect(loadConfig({}).trustProxy).toEqual([])
+    expect(loadConfig({ TRUST_PROXY: '10.0.0.0/8, 192.168.1.10,fd00::/8' }).trustProxy).toEqual([
+      '10.0.0.0/8',
+      '192.168.1.10',
+      'fd00::/8',
+    ])
+  })
+
   it.each([
     ['PORT', 'eighty'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '*'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.0/8/1'],
     ['PORT', '70000'],
     ['PORT', '80.5'],
     ['SESSION_TTL_DAYS', '0'],

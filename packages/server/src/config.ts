@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { isIP } from 'node:net'
 import path from 'node:path'
 
 export type DatabaseSettings = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string }
@@ -49,6 +50,11 @@ export interface Config {
    * on PostgreSQL requires the setting). Never logged.
    */
   classroomSecret: string
+  /**
+   * The load balancers in front of this server (addresses or CIDR ranges), whose
+   * X-Forwarded-For names the client. Empty: the peer itself is the client.
+   */
+  trustProxy: string[]
 }
 
 /** Machine translation of messages: an OpenAI-compatible chat completions endpoint. */
@@ -142,7 +148,27 @@ export function loadConfig(env: Env = process.env): Config {
       timeoutMs: integer(env, 'TRANSLATE_TIMEOUT_MS', 15_000, 100, 120_000),
     },
     classroomSecret,
+    trustProxy: proxies(env, 'TRUST_PROXY'),
   }
+}
+
+// Only named proxies: believing the header from anyone would let every client choose the
+// address its limits are counted under.
+function proxies(env: Env, name: string): string[] {
+  const list = text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+  for (const entry of list) {
+    const [address = '', bits, ...rest] = entry.split('/')
+    const version = isIP(address)
+    const maxBits = version === 4 ? 32 : 128
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits)
+    if (version === 0 || !validBits || rest.length > 0) {
+      throw new Error(`${name} must list addresses or CIDR ranges of your load balancers, got "${entry}"`)
+    }
+  }
+  return list
 }
 
 function secret(env: Env, name: string): string {
