@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { callService, openPhone } from '../support/account.ts'
+import { callService, HOME, onTop, openPhone, snap } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
 
 const journey = useJourney()
@@ -16,6 +16,86 @@ async function allBooks(): Promise<BookSummary[]> {
 }
 
 const titles = (page: Page) => page.locator('.book__title').allTextContents()
+
+const PLAYER = 'pagesView/pictureBook/play'
+
+/**
+ * Widths, as drawn, of the first curly apostrophe in the visible element matching `selector` and
+ * of a Chinese character in the same element, once the page's fonts are in.
+ */
+async function glyphWidths(page: Page, selector: string) {
+  return page.evaluate(async (selector) => {
+    await document.fonts.ready
+    const element = [...document.querySelectorAll<HTMLElement>(selector)].find(
+      (candidate) => candidate.offsetParent !== null && candidate.textContent?.includes('’'),
+    )
+    if (!element) throw new Error(`no visible ${selector} with an apostrophe`)
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+    let node = walker.nextNode()
+    while (node && !node.textContent?.includes('’')) node = walker.nextNode()
+    const at = node!.textContent!.indexOf('’')
+    const range = document.createRange()
+    range.setStart(node!, at)
+    range.setEnd(node!, at + 1)
+    const apostrophe = range.getBoundingClientRect().width
+    const probe = document.createElement('span')
+    probe.textContent = '中'
+    element.appendChild(probe)
+    const chinese = probe.getBoundingClientRect().width
+    probe.remove()
+    const latinFace = [...document.fonts].some(
+      (face) => face.family.includes('Nunito') && face.status === 'loaded',
+    )
+    return { apostrophe, chinese, latinFace }
+  }, selector)
+}
+
+/** Where the shown page's picture and caption are, and the screen they must fit. */
+async function playerLayout(page: Page) {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.play__page')].find(
+      (candidate) => getComputedStyle(candidate).display !== 'none',
+    )!
+    const box = (element: Element | null) => {
+      const rect = element!.getBoundingClientRect()
+      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right, width: rect.width }
+    }
+    const image = shown.querySelector<HTMLImageElement>('.play__image')!
+    // The picture as drawn inside its box (object-fit: contain).
+    const frame = box(image)
+    const scale = Math.min(frame.width / image.naturalWidth, (frame.bottom - frame.top) / image.naturalHeight)
+    const drawnHeight = image.naturalHeight * scale
+    const drawnWidth = image.naturalWidth * scale
+    const middle = (frame.top + frame.bottom) / 2
+    return {
+      screen: { width: innerWidth, height: innerHeight },
+      picture: {
+        top: middle - drawnHeight / 2,
+        bottom: middle + drawnHeight / 2,
+        width: drawnWidth,
+        left: (frame.left + frame.right - drawnWidth) / 2,
+        right: (frame.left + frame.right + drawnWidth) / 2,
+      },
+      caption: box(shown.querySelector('.play__narration')),
+    }
+  })
+}
+
+/**
+ * What is wrong with the shown page on a screen of `width`: the picture must fill most of the
+ * screen's width or height, wholly on screen, with the caption under it and on screen too.
+ */
+async function misfits(page: Page, width: number): Promise<string[]> {
+  const { screen, picture, caption } = await playerLayout(page)
+  const fills = Math.max(picture.width / screen.width, (picture.bottom - picture.top) / screen.height)
+  return [
+    screen.width !== width && `screen ${screen.width} wide`,
+    !(fills > 0.75) && `picture fills ${fills.toFixed(2)}`,
+    (picture.top < -1 || picture.left < -1 || picture.right > screen.width + 1) && 'picture off screen',
+    caption.top < picture.bottom - 1 && 'caption over the picture',
+    caption.bottom > screen.height + 1 && 'caption off screen',
+  ].filter((problem) => typeof problem === 'string')
+}
 
 describe('reading picture books', () => {
   it('shows the home page with banners, the recommended row and a block per category, and searches in the library', async () => {
@@ -84,11 +164,17 @@ describe('reading picture books', () => {
     await search.fill('')
     await expect.poll(() => titles(page)).toHaveLength(books.length)
 
-    await page.getByRole('tab', { name: 'Fairy tales' }).tap()
+    // A keyword no title holds says so instead of leaving a blank page.
+    await search.fill('zebra')
+    await page.getByText('没有找到相关绘本').waitFor()
+    expect(await titles(page)).toEqual([])
+    await search.fill('')
+    await expect.poll(() => titles(page)).toHaveLength(books.length)
+    expect(await page.getByText('没有找到相关绘本').count()).toBe(0)
+
+    await page.getByRole('tab', { name: '童话' }).tap()
     const category = await callService(journey.server, 'PictureBook.getCategory', {})
-    const fairyTales = (category.info as { id: number; title: string }[]).find(
-      (c) => c.title === 'Fairy tales',
-    )!
+    const fairyTales = (category.info as { id: number; title: string }[]).find((c) => c.title === '童话')!
     const inCategory = await callService(journey.server, 'PictureBook.getBookList', {
       p: 1,
       limit: 50,
@@ -163,5 +249,71 @@ describe('reading picture books', () => {
       .waitFor({ state: 'visible' })
     await expect.poll(playing).toBe(false)
     await detail.context().close()
+  })
+
+  it('fits the player to the screen held either way, also when it is turned while open', async () => {
+    const book = (await allBooks()).find((b) => b.title === 'The Lion and the Mouse')!
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+    ] as const) {
+      const page = await openPhone(journey.browser, journey.server, `${PLAYER}?id=${book.id}`)
+      await page.setViewportSize({ width, height })
+      await page.locator('.play__number', { hasText: '1/10' }).first().waitFor({ state: 'visible' })
+      await expect.poll(() => misfits(page, width)).toEqual([])
+      await snap(page, `player-${width}x${height}`)
+
+      // Turned while open: the page is drawn again for the new screen.
+      await page.setViewportSize({ width: height, height: width })
+      await expect.poll(() => misfits(page, height)).toEqual([])
+      await snap(page, `player-${width}x${height}-turned`)
+      await page.context().close()
+    }
+  })
+
+  it('draws English captions and book texts with narrow quotes', async () => {
+    const book = (await allBooks()).find((b) => b.title === 'The Lion and the Mouse')!
+    const page = await openPhone(
+      journey.browser,
+      journey.server,
+      `pagesView/pictureBook/detail?id=${book.id}`,
+    )
+    await page.getByRole('heading', { name: book.title }).waitFor()
+    const description = await glyphWidths(page, '.detail__description')
+    expect(description.latinFace).toBe(true)
+    expect(description.apostrophe).toBeLessThan(description.chinese * 0.5)
+    await snap(page, 'book-detail-english')
+
+    // Page 2 reads "… over the lion’s nose!": play the first segment through to it.
+    await page.setViewportSize({ width: 844, height: 390 })
+    await page.getByRole('button', { name: '开始阅读' }).tap()
+    const player = await onTop(page, PLAYER)
+    await player.locator('.play__number', { hasText: '1/10' }).first().waitFor({ state: 'visible' })
+    await player.locator('.play__page').first().getByRole('button', { name: '播放' }).tap()
+    await player
+      .locator('.play__number', { hasText: '2/10' })
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 })
+    // The turn is over once page 2 is the only page drawn.
+    await expect
+      .poll(() =>
+        player
+          .locator('.play__page')
+          .evaluateAll((pages) => pages.filter((p) => getComputedStyle(p).display !== 'none').length),
+      )
+      .toBe(1)
+    const caption = await glyphWidths(page, '.play__narration')
+    expect(caption.apostrophe).toBeLessThan(caption.chinese * 0.5)
+    await snap(page, 'player-caption-english')
+    await page.context().close()
+  })
+
+  it('says "绘本不存在" for a book that is not there and goes home from it', async () => {
+    const page = await openPhone(journey.browser, journey.server, `${PLAYER}?id=999999`)
+    await page.getByText('绘本不存在').waitFor()
+    await snap(page, 'player-missing')
+    await page.getByRole('button', { name: '返回', exact: true }).last().tap()
+    await onTop(page, HOME, 1)
+    await page.context().close()
   })
 })

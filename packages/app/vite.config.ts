@@ -10,7 +10,14 @@ import { rpxToCalc } from './build/rpx.ts'
 export default defineConfig({
   base: './',
   plugins: [vue(), fastFirstPaint(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The page-curl library's builds add its stylesheet as an inline style element, which the
+      // app's Content-Security-Policy refuses; from its sources the sheet is bundled as a file.
+      'page-flip': 'page-flip/src/PageFlip.ts',
+    },
+  },
   css: { postcss: { plugins: [rpxToCalc()] } },
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 2048 },
   test: {

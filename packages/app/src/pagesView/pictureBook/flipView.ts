@@ -1,7 +1,4 @@
 import { PageFlip, type Point } from 'page-flip'
-// The library adds its own rules as an inline style element, which the app's content policy
-// refuses; bundled with the player they arrive as a file.
-import 'page-flip/src/Style/stPageFlip.css'
 
 /** The page-flip view as the player drives it. */
 export interface FlipView {
