@@ -16,7 +16,7 @@ import {
   toast,
 } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
-import { freePort } from '../support/server.ts'
+import { freePort, startServer } from '../support/server.ts'
 
 // A stand-in for the translation provider: an OpenAI-compatible chat completions endpoint that
 // answers every message with a fixed Chinese text and records what it was asked.
@@ -143,5 +143,28 @@ describe('messages to a tutor', () => {
     await toast(page, '该内容已翻译')
     expect(providerCalls).toHaveLength(1)
     await page.context().close()
+  })
+
+  it('offers no "翻译" when the backend has no translation provider', async () => {
+    const bare = await startServer()
+    try {
+      const page = await openPhone(journey.browser, bare, LOGIN)
+      await loginByPassword(page, demo.phone, demo.password)
+      await toast(page, '登录成功')
+      await onTop(page, HOME, 1)
+      await page.evaluate(
+        (hash) => (location.hash = hash),
+        `#/${MESSAGE}?receiveid=${TUTOR.id}&name=${encodeURIComponent(TUTOR.name)}`,
+      )
+      const thread = await onTop(page, MESSAGE)
+      const message = thread.getByText('We will role-play a visit to the zoo', { exact: false })
+      await message.tap()
+      await thread.getByRole('menuitem', { name: '复制' }).waitFor()
+      expect((await thread.getByRole('menuitem').allTextContents()).map((t) => t.trim())).toEqual(['复制'])
+      await still(page, 'message-menu-no-translation')
+      await page.context().close()
+    } finally {
+      await bare.stop()
+    }
   })
 })

@@ -40,6 +40,9 @@ async function followedIds(session: StoredSession): Promise<number[]> {
 }
 
 const names = (top: Locator) => top.locator('.tutor-list__name').allTextContents()
+/** The follower figure of the profile. */
+const fans = async (profile: Locator) =>
+  Number(await profile.locator('.teacher__figure', { hasText: '粉丝' }).locator('strong').textContent())
 
 describe('following a tutor', () => {
   it('follows from the profile, finds the tutor under "关注讲师" and unfollows there', async () => {
@@ -59,8 +62,11 @@ describe('following a tutor', () => {
     await profile.locator('.teacher__feature p').first().waitFor()
     await still(page, 'teacher-profile')
 
+    const fansBefore = await fans(profile)
     await profile.getByRole('button', { name: '+ 关注' }).tap()
     await profile.getByRole('button', { name: '已关注' }).waitFor()
+    // The follower figure counts the new follower at once.
+    expect(await fans(profile)).toBe(fansBefore + 1)
     await still(page, 'teacher-profile-followed')
     await expect.poll(() => followedIds(session)).toContain(TUTOR.id)
 
@@ -75,6 +81,13 @@ describe('following a tutor', () => {
     await teachers.locator('.tutor-list__row', { hasText: TUTOR.name }).locator('.tutor-list__name').tap()
     const again = await onTop(page, PROFILE)
     await again.getByRole('button', { name: '已关注' }).waitFor()
+    expect(await fans(again)).toBe(fansBefore + 1)
+    await again.getByRole('button', { name: '已关注' }).tap()
+    await again.getByRole('button', { name: '+ 关注' }).waitFor()
+    expect(await fans(again)).toBe(fansBefore)
+    await again.getByRole('button', { name: '+ 关注' }).tap()
+    await again.getByRole('button', { name: '已关注' }).waitFor()
+    expect(await fans(again)).toBe(fansBefore + 1)
     await again.getByRole('button', { name: '返回' }).tap()
     await onTop(page, MY_TEACHERS)
 
