@@ -12,8 +12,41 @@ export const chromiumArgs = [
   '--disable-sync',
 ]
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath, args: chromiumArgs })
+/** Every context of the browser reports what its pages' Content-Security-Policy refused. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs })
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (options) => {
+    const context = await newContext(options)
+    await watchPolicy(context)
+    return context
+  }
+  return browser
+}
+
+const violations: string[] = []
+
+/** The Content-Security-Policy violations seen on any page, frames included, since the last call. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0)
+}
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__policyViolation', ({ frame }, text: string) => {
+    violations.push(`${text} on ${frame.url()}`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation
+        void report(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+        )
+      },
+      true,
+    )
+  })
 }
 
 /** A phone-sized page with touch, as the app's users hold it. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser.ts'
+import { launchBrowser, takePolicyViolations } from './browser.ts'
 import { startServer, type RunningServer } from './server.ts'
 
 /** A fresh server and a browser for one journey file, stopped when the file is done. */
@@ -8,6 +8,11 @@ export function useJourney(env: Record<string, string> = {}): { server: RunningS
   const handles = {} as { server: RunningServer; browser: Browser }
   beforeAll(async () => {
     ;[handles.server, handles.browser] = await Promise.all([startServer(env), launchBrowser()])
+  })
+  // A screen that needs something its page's Content-Security-Policy refuses is broken for users.
+  afterEach(() => {
+    const seen = takePolicyViolations()
+    if (seen.length > 0) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`)
   })
   afterAll(async () => {
     await handles.browser?.close()
