@@ -72,18 +72,15 @@ describe("the entry page's Content-Security-Policy", () => {
   const policyOf = async (url: string) =>
     directives((await t.app.inject({ url })).headers['content-security-policy'] as string)
 
-  it.each(['/', '/index.html'])(
-    'lets %s run its own inline first paint and nothing else inline',
-    async (url) => {
-      const policy = await policyOf(url)
-      expect(policy.get('script-src')?.sort()).toEqual(["'self'", sha(bootScript), sha(loader)].sort())
-      expect(policy.get('style-src')?.sort()).toEqual(["'self'", sha(bootStyle)].sort())
-      expect(policy.get('default-src')).toEqual(["'self'"])
-      expect(policy.get('object-src')).toEqual(["'none'"])
-      expect(policy.get('base-uri')).toEqual(["'none'"])
-      expect(policy.get('frame-ancestors')).toEqual(["'none'"])
-    },
-  )
+  it.each(['/', '/index.html'])('lets %s run its own inline scripts and no other', async (url) => {
+    const policy = await policyOf(url)
+    expect(policy.get('script-src')?.sort()).toEqual(["'self'", sha(bootScript), sha(loader)].sort())
+    expect(policy.get('script-src')).not.toContain("'unsafe-eval'")
+    expect(policy.get('default-src')).toEqual(["'self'"])
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.get('base-uri')).toEqual(["'none'"])
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"])
+  })
 
   it('lets pictures, media and uploads reach the object store, and posters use data: and blob:', async () => {
     const policy = await policyOf('/')

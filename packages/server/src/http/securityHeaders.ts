@@ -24,15 +24,15 @@ export interface AppPageSources {
 }
 
 /**
- * The Content-Security-Policy of the built app's index.html. Its inline first-paint script and
- * styles are allowed by hash, so no other inline script can run. Pictures and media may also
- * come from any https host, since avatars and teacher pictures are stored as full URLs of other
- * services; data: and blob: are the posters drawn on the canvas. Inline style attributes stay
- * allowed for the rich text of book and teacher descriptions (sanitised, never scripts).
+ * The Content-Security-Policy of the built app's index.html. Its inline first-paint scripts are
+ * allowed by hash, so no other inline script can run. Styles may be inline: the book player's
+ * page-flip view adds its own style element, and rich text keeps its style attributes; styles
+ * run no code. Pictures and media may also come from any https host, since avatars and teacher
+ * pictures are stored as full URLs of other services; data: and blob: are the posters drawn on
+ * the canvas. Vant's icon font comes from its CDN.
  */
 export function appPagePolicy(html: string): (sources: AppPageSources) => string {
   const scripts = inlineHashes(html, 'script')
-  const styles = inlineHashes(html, 'style')
   return (sources) => {
     const own = ["'self'", ...new Set([origin(sources.site), origin(sources.media)].filter(Boolean))].join(
       ' ',
@@ -40,11 +40,10 @@ export function appPagePolicy(html: string): (sources: AppPageSources) => string
     return [
       "default-src 'self'",
       `script-src 'self' ${scripts}`.trimEnd(),
-      `style-src 'self' ${styles}`.trimEnd(),
-      "style-src-attr 'unsafe-inline'",
+      "style-src 'self' 'unsafe-inline'",
       `img-src ${own} data: blob: https:`,
       `media-src ${own} blob: https:`,
-      `font-src ${own} data:`,
+      `font-src ${own} data: ${vantIconFont}`,
       `connect-src ${own} data: blob:`,
       `frame-src ${own}`,
       "worker-src 'none'",
@@ -56,8 +55,11 @@ export function appPagePolicy(html: string): (sources: AppPageSources) => string
   }
 }
 
+// Where Vant's stylesheet loads its icon font from (scheme-less: the page's own scheme, or https).
+const vantIconFont = 'at.alicdn.com'
+
 /** 'sha256-…' sources of the inline elements of a kind (scripts with a src are not inline). */
-export function inlineHashes(html: string, tag: 'script' | 'style'): string {
+export function inlineHashes(html: string, tag: 'script'): string {
   const pattern = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi')
   const hashes = new Set<string>()
   for (const [, attributes = '', body = ''] of html.matchAll(pattern)) {
