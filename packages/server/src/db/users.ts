@@ -87,9 +87,9 @@ export async function addPoints(db: Db, userId: number, points: number): Promise
 }
 
 /**
- * Marks the open account closed and gives its balance and number; undefined when it was closed
- * already. The row stays locked to the caller's transaction, so a purchase or a second closing
- * of the same account waits for it and then finds the account closed.
+ * Marks the open account closed and gives its balance; undefined when it was closed already.
+ * The row stays locked to the caller's transaction, so a purchase or a second closing of the
+ * same account waits for it and then finds the account closed.
  */
 export async function markUserClosed(trx: Db, userId: number, now: number) {
   return trx
@@ -97,7 +97,7 @@ export async function markUserClosed(trx: Db, userId: number, now: number) {
     .set({ closed_at: now, updated_at: now })
     .where('id', '=', userId)
     .where('closed_at', 'is', null)
-    .returning(['coin_fen', 'mobile'])
+    .returning('coin_fen')
     .executeTakeFirst()
 }
 
