@@ -53,7 +53,15 @@ export async function startServer(config: Config): Promise<RunningServer> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer(loadConfig())
+  let config: Config
+  try {
+    config = loadConfig()
+  } catch (error) {
+    // A setting is wrong or missing: say which, without a stack trace in the way.
+    console.error(`Quilby伴读 server not started: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
+  const server = await startServer(config)
   console.log(`Quilby伴读 server listening on ${server.url}`)
   const stop = () => {
     // A second signal while closing means "now".

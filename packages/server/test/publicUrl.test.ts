@@ -1,3 +1,8 @@
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ReplyCode, type BuyRecord } from '@quilby/protocol'
@@ -131,4 +136,29 @@ describe('the address of a server without PUBLIC_URL', () => {
     expect(urls.media('covers/x.jpg')).toBe('https://cdn.quilby.example/m/covers/x.jpg')
     expect(urls.site()).toBe('https://api.quilby.example/')
   })
+})
+
+describe('a production server without PUBLIC_URL', () => {
+  it('refuses to start, saying what to set', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilby-public-url-'))
+    const server = path.resolve(import.meta.dirname, '../src/server.ts')
+    try {
+      const run = promisify(execFile)(process.execPath, ['--import', 'tsx', server], {
+        env: { ...process.env, NODE_ENV: 'production', DATA_DIR: dataDir, PORT: '0', PUBLIC_URL: '' },
+        timeout: 20_000,
+      })
+      const failure = await run.then(
+        () => null,
+        (error: { code?: number; stderr?: string }) => error,
+      )
+      expect(failure?.code).toBe(1)
+      expect(failure?.stderr?.trim()).toBe(
+        'Quilby伴读 server not started: PUBLIC_URL must be set in production: the address phones and payment providers reach this server at, e.g. https://api.example.com/',
+      )
+      // Nothing was made before it gave up.
+      expect(fs.readdirSync(dataDir)).toEqual([])
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 30_000)
 })
