@@ -13,12 +13,15 @@ describe('BookStars', () => {
     const w = mount(BookStars, { props: { value } })
     expect(w.attributes('role')).toBe('img')
     expect(w.attributes('aria-label')).toBe(`难度 ${stars}`)
-    expect(w.findAll('.van-rate__icon--full')).toHaveLength(stars)
+    expect(w.findAll('.book-stars__star')).toHaveLength(5)
+    expect(w.findAll('.book-stars__star--on')).toHaveLength(stars)
   })
 
   it('offers no star to tab to or to read out on its own', () => {
     const w = mount(BookStars, { props: { value: 4 } })
     expect(w.findAll('[tabindex]')).toHaveLength(0)
-    expect(w.find('.van-rate').attributes('aria-hidden')).toBe('true')
+    expect(w.findAll('.book-stars__star').map((star) => star.attributes('aria-hidden'))).toEqual(
+      Array(5).fill('true'),
+    )
   })
 })

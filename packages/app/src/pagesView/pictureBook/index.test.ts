@@ -72,7 +72,7 @@ describe('library: opening and paging', () => {
     expect(titles(w)).toHaveLength(15)
     expect(w.find('.book__cover').attributes('src')).toBe('https://cdn.test/oss/books/1.jpg')
     expect(w.find('.book__description').text()).toBe('About 1')
-    expect(w.findAll('.book .van-rate__icon--full')).toHaveLength(15 * 3)
+    expect(w.findAll('.book .book-stars__star--on')).toHaveLength(15 * 3)
     expect(listCalls()).toEqual([{ searchKeyword: '', categoryId: '', p: 1, limit: 15 }])
     expect(services.order()).toEqual(['pictureBookCategoryApi', 'pictureBookListApi'])
   })
