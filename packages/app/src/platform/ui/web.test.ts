@@ -62,4 +62,15 @@ describe('dialogs', () => {
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(answer).resolves.toStrictEqual({ confirm: true })
   })
+
+  it.each([
+    ['its title', () => ui.showModal({ title: 'Delete?', content: 'This cannot be undone' }), 'Delete?'],
+    ['its question', () => ui.showModal({ content: '确定退出吗？' }), '确定退出吗？'],
+    ['its words', () => ui.showAlert('已复制'), '已复制'],
+  ])('names the dialog by %s, for screen readers', async (_, open, name) => {
+    void open()
+    const dialog = await shown('.van-dialog')
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+  })
 })

@@ -45,7 +45,10 @@ export function createWebUi(): UiDoor {
       const { showDialog, showConfirmDialog } = await dialogs()
       const open = options.showCancel === false ? showDialog : showConfirmDialog
       // Vant rejects when the dialog is cancelled (or closed by going back); that is an answer.
+      // The kit points the dialog's name at an element id it never gives; the name is set here.
+      const name = { 'aria-label': options.title || options.content } as object
       return open({
+        ...name,
         message: options.content,
         ...(options.title ? { title: options.title } : {}),
         ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
@@ -57,7 +60,7 @@ export function createWebUi(): UiDoor {
     },
     async showAlert(text) {
       const { showDialog } = await dialogs()
-      await showDialog({ message: text }).catch(() => undefined)
+      await showDialog({ ...({ 'aria-label': text } as object), message: text }).catch(() => undefined)
     },
   }
 }
