@@ -86,14 +86,14 @@ export function renderPage(page: SitePage): string {
 body { margin: 0; background: #fff; color: #333; font: 15px/1.75 -apple-system, BlinkMacSystemFont, "PingFang SC", "Microsoft YaHei", sans-serif; }
 main { max-width: 720px; margin: 0 auto; padding: 20px 18px calc(32px + env(safe-area-inset-bottom)); }
 h1 { margin: 0 0 6px; font-size: 20px; color: #222; }
-h2 { margin: 22px 0 6px; font-size: 16px; color: #21a6ff; }
+h2 { margin: 22px 0 6px; font-size: 16px; color: #0679cc; }
 p { margin: 0 0 10px; text-align: justify; word-break: break-word; }
-.note { color: #999; font-size: 13px; }
+.note { color: #707070; font-size: 13px; }
 .picture { text-align: center; }
 .picture img { width: 180px; height: 180px; }
 .caption { text-align: center; color: #666; font-size: 13px; }
 .actions { display: flex; flex-wrap: wrap; gap: 10px; margin: 14px 0; }
-.button { display: inline-block; padding: 9px 20px; border-radius: 999px; background: #21a6ff; color: #fff; text-decoration: none; }
+.button { display: inline-block; padding: 9px 20px; border-radius: 999px; background: #0679cc; color: #fff; text-decoration: none; }
 </style>
 </head>
 <body>
