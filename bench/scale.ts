@@ -20,9 +20,11 @@ const root = resolve(import.meta.dirname, '..')
  * Requests per second (mean) of a read-heavy mix, with the real server in `processes` processes
  * on one fresh PostgreSQL database: the home page's banners and books, the book list, the tutor
  * search, the signed-in My page and lesson calendar. 64 connections, driven from 4 threads so
- * the load itself is not the limit; 10 s after a 3 s warm-up.
+ * the load itself is not the limit; 10 s after a 3 s warm-up. The counts take turns for
+ * `rounds` rounds and each keeps its best, so a burst of other work on the machine during one
+ * run does not decide the ratio.
  */
-export async function scaleThroughput(adminUrl: string, processCounts: readonly number[]) {
+export async function scaleThroughput(adminUrl: string, processCounts: readonly number[], rounds = 2) {
   const database = await createDatabase(adminUrl)
   try {
     const db = createDb(loadConfig({ DATABASE_URL: database.url }))
@@ -39,13 +41,15 @@ export async function scaleThroughput(adminUrl: string, processCounts: readonly 
     } finally {
       await db.destroy()
     }
-    const results: { processes: number; perSecond: number }[] = []
-    for (const processes of processCounts) {
-      const server = await startCluster(database.url, processes)
-      try {
-        results.push({ processes, perSecond: await mixThroughput(server.url, session) })
-      } finally {
-        await server.stop()
+    const results = processCounts.map((processes) => ({ processes, perSecond: 0 }))
+    for (let round = 0; round < rounds; round++) {
+      for (const result of results) {
+        const server = await startCluster(database.url, result.processes)
+        try {
+          result.perSecond = Math.max(result.perSecond, await mixThroughput(server.url, session))
+        } finally {
+          await server.stop()
+        }
       }
     }
     return results
