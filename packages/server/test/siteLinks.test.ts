@@ -84,6 +84,8 @@ describe('the customer-service page', () => {
     const response = await get('/h5/service.html')
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe('no-cache')
+    // The one kind of page that fetches pictures.
+    expect(response.headers['content-security-policy']).toContain("img-src 'self' https:;")
     expect(response.body).toContain(`今日课程顾问：${adviser.name}`)
     expect(response.body).toContain(`src="/${adviser.qrcode}"`)
     expect(response.body).toContain(`href="tel:${adviser.phone}"`)

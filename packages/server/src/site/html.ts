@@ -56,17 +56,17 @@ export function sendHtml(
   status: number,
   html: string,
   cacheControl = 'public, max-age=300',
+  { pictures = false }: { pictures?: boolean } = {},
 ) {
+  // Pictures are fetched only by the pages that show some.
+  const images = pictures ? " img-src 'self' https:;" : ''
   return (
     reply
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', cacheControl)
-      // Plain text pages: nothing runs, nothing is fetched, nobody frames them but the app.
-      .header(
-        'content-security-policy',
-        "default-src 'none'; img-src 'self' https:; style-src 'unsafe-inline'",
-      )
+      // Plain text pages: nothing runs, nothing but their pictures is fetched.
+      .header('content-security-policy', `default-src 'none';${images} style-src 'unsafe-inline'`)
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer')
       .send(html)

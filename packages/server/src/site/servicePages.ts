@@ -51,7 +51,8 @@ export const servicePages: FastifyPluginAsync = async (app) => {
         ],
       },
     ]
-    return sendHtml(reply, 200, renderPage({ title: 'Quilby伴读 · 客服', sections }), pageCacheControl)
+    const html = renderPage({ title: 'Quilby伴读 · 客服', sections })
+    return sendHtml(reply, 200, html, pageCacheControl, { pictures: true })
   })
 
   app.get('/h5/contact.html', async (_request, reply) => {
@@ -73,7 +74,8 @@ export const servicePages: FastifyPluginAsync = async (app) => {
       week,
       { paragraphs: [], links: [{ text: '查看客服二维码', href: '/h5/service.html' }] },
     ]
-    return sendHtml(reply, 200, renderPage({ title: '联系我们', sections }), pageCacheControl)
+    const html = renderPage({ title: '联系我们', sections })
+    return sendHtml(reply, 200, html, pageCacheControl, { pictures: true })
   })
 
   app.get('/h5/robot.html', async (_request, reply) => {
