@@ -104,4 +104,13 @@ describe('following a tutor', () => {
     await still(page, 'my-teachers-own')
     await page.context().close()
   })
+
+  it('leaves a profile opened by its link for the home page by its arrow', async () => {
+    const page = await openPhone(journey.browser, journey.server, `${PROFILE}?id=${TUTOR.id}`)
+    const profile = await onTop(page, PROFILE, 1)
+    await profile.getByRole('heading', { name: TUTOR.name }).waitFor()
+    await profile.getByRole('button', { name: '返回' }).tap()
+    await onTop(page, HOME, 1)
+    await page.context().close()
+  })
 })
