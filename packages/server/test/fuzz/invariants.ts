@@ -1,0 +1,142 @@
+import type { Db } from '../../src/db/connection.ts'
+import { lessonStatus } from '../../src/db/lessons.ts'
+import { ledgerAccount } from '../../src/domain/ledger.ts'
+
+// What must hold of the books whatever the callers sent: nothing below zero, every balance,
+// card, package and coupon equal to the sum of its ledger rows, points equal to their records,
+// seats within their rooms, and no tutor or user with two lessons at once. Each broken rule is
+// one line, so a failing run says what broke and for whom.
+
+const sumBy = <T>(rows: readonly T[], key: (row: T) => string, amount: (row: T) => number) => {
+  const sums = new Map<string, number>()
+  for (const row of rows) sums.set(key(row), (sums.get(key(row)) ?? 0) + amount(row))
+  return sums
+}
+
+interface Span {
+  id: number
+  user_id: number
+  teacher_id: number
+  start_at: number
+  end_at: number
+}
+
+/** Pairs of spans of the same owner that share time. */
+function overlaps(spans: readonly Span[], owner: (span: Span) => number): [Span, Span][] {
+  const byOwner = new Map<number, Span[]>()
+  for (const span of spans) byOwner.set(owner(span), [...(byOwner.get(owner(span)) ?? []), span])
+  const found: [Span, Span][] = []
+  for (const own of byOwner.values()) {
+    const sorted = [...own].sort((a, b) => a.start_at - b.start_at)
+    for (let i = 0; i < sorted.length; i++) {
+      for (let j = i + 1; j < sorted.length && sorted[j]!.start_at < sorted[i]!.end_at; j++) {
+        found.push([sorted[i]!, sorted[j]!])
+      }
+    }
+  }
+  return found
+}
+
+/** Every rule the data breaks at `nowMs`; empty when all hold. */
+export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]> {
+  const [users, ledger, points, cards, packages, coupons, rooms, members, lessons] = await Promise.all([
+    db.selectFrom('users').select(['id', 'coin_fen', 'points']).execute(),
+    db.selectFrom('ledger_entries').select(['user_id', 'account', 'account_id', 'amount']).execute(),
+    db.selectFrom('points_records').select(['user_id', 'points_change', 'status']).execute(),
+    db.selectFrom('card_orders').select(['id', 'total_class', 'use_total_class']).execute(),
+    db.selectFrom('train_orders').select(['id', 'lesson_count', 'use_count']).execute(),
+    db.selectFrom('coupons').select(['id', 'status']).execute(),
+    db.selectFrom('small_rooms').select(['id', 'max_people']).execute(),
+    db.selectFrom('small_room_members').select(['room_id']).where('status', '=', 1).execute(),
+    db
+      .selectFrom('lessons')
+      .select(['id', 'user_id', 'teacher_id', 'start_at', 'end_at', 'status', 'hold_until'])
+      .execute(),
+  ])
+  const broken: string[] = []
+  const num = (value: unknown) => Number(value)
+
+  const balanceLedger = sumBy(
+    ledger.filter((row) => row.account === ledgerAccount.balance),
+    (row) => String(row.user_id),
+    (row) => num(row.amount),
+  )
+  const pointsLedger = sumBy(
+    points,
+    (row) => String(row.user_id),
+    (row) => (num(row.status) === 2 ? -1 : 1) * num(row.points_change),
+  )
+  for (const user of users) {
+    const coin = num(user.coin_fen)
+    if (coin < 0) broken.push(`user ${user.id}: balance ${coin} below zero`)
+    if (num(user.points) < 0) broken.push(`user ${user.id}: points ${user.points} below zero`)
+    const ledgerSum = balanceLedger.get(String(user.id)) ?? 0
+    if (ledgerSum !== coin) broken.push(`user ${user.id}: balance ${coin}, ledger sums to ${ledgerSum}`)
+    const recorded = pointsLedger.get(String(user.id)) ?? 0
+    if (recorded !== num(user.points)) {
+      broken.push(`user ${user.id}: points ${user.points}, records sum to ${recorded}`)
+    }
+  }
+
+  // Cards and packages are handed out whole; the ledger carries what was used and given back.
+  const accountLedger = sumBy(
+    ledger.filter((row) => row.account !== ledgerAccount.balance),
+    (row) => `${row.account}:${row.account_id}`,
+    (row) => num(row.amount),
+  )
+  for (const card of cards) {
+    const used = num(card.use_total_class)
+    if (used < 0 || used > num(card.total_class)) {
+      broken.push(`card order ${card.id}: ${used} of ${card.total_class} lessons used`)
+    }
+    const moved = accountLedger.get(`${ledgerAccount.card}:${card.id}`) ?? 0
+    if (moved !== -used) broken.push(`card order ${card.id}: ${used} used, ledger moved ${moved}`)
+  }
+  for (const order of packages) {
+    const used = num(order.use_count)
+    if (used < 0 || used > num(order.lesson_count)) {
+      broken.push(`package order ${order.id}: ${used} of ${order.lesson_count} lessons used`)
+    }
+    const moved = accountLedger.get(`${ledgerAccount.package}:${order.id}`) ?? 0
+    if (moved !== -used) broken.push(`package order ${order.id}: ${used} used, ledger moved ${moved}`)
+  }
+  for (const coupon of coupons) {
+    const status = num(coupon.status)
+    if (status !== 0 && status !== 1) broken.push(`coupon ${coupon.id}: status ${status}`)
+    const moved = accountLedger.get(`${ledgerAccount.coupon}:${coupon.id}`) ?? 0
+    if (moved !== -status) broken.push(`coupon ${coupon.id}: status ${status}, ledger moved ${moved}`)
+  }
+
+  const seats = sumBy(
+    members,
+    (row) => String(row.room_id),
+    () => 1,
+  )
+  for (const room of rooms) {
+    const taken = seats.get(String(room.id)) ?? 0
+    if (num(room.max_people) > 0 && taken > num(room.max_people)) {
+      broken.push(`small class ${room.id}: ${taken} pupils in ${room.max_people} seats`)
+    }
+  }
+
+  const active = lessons
+    .filter(
+      (lesson) =>
+        num(lesson.status) === lessonStatus.booked ||
+        (num(lesson.status) === lessonStatus.held && num(lesson.hold_until) > nowMs),
+    )
+    .map((lesson) => ({
+      id: num(lesson.id),
+      user_id: num(lesson.user_id),
+      teacher_id: num(lesson.teacher_id),
+      start_at: num(lesson.start_at),
+      end_at: num(lesson.end_at),
+    }))
+  for (const [a, b] of overlaps(active, (span) => span.teacher_id)) {
+    broken.push(`tutor ${a.teacher_id}: lessons ${a.id} and ${b.id} share a time`)
+  }
+  for (const [a, b] of overlaps(active, (span) => span.user_id)) {
+    broken.push(`user ${a.user_id}: lessons ${a.id} and ${b.id} share a time`)
+  }
+  return broken
+}
