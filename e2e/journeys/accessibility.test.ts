@@ -1,0 +1,236 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
+import { callService, frame } from '../support/account.ts'
+import { builtScreens, seriousViolations, settled, withAxe } from '../support/axe.ts'
+import { bookingPath, choosePayWay, dayOf, paySheet, SUBSCRIBE } from '../support/booking.ts'
+import { phoneContext } from '../support/browser.ts'
+import { useJourney } from '../support/journey.ts'
+import { signedInPhone } from '../support/lessons.ts'
+
+// Every screen the app ships, opened as a real link would open it, holds no serious or critical
+// axe-core violation: named controls, readable contrast, valid roles, titled frames.
+
+const journey = useJourney()
+const TUTOR = { id: 202, name: 'Oliver Brooks' }
+const BOOK_ID = 1
+
+type Who = 'parent' | 'guest'
+
+/** Each built screen with the query its links give and who opens it. */
+function screens(commentId: number): [path: string, query: string, who: Who][] {
+  const message = new URLSearchParams({ receiveid: String(TUTOR.id), name: TUTOR.name })
+  return [
+    ['pages/index/index', '', 'parent'],
+    ['pages/my/index', '', 'parent'],
+    ['pages/index/search', '', 'parent'],
+    ['pages/index/filter', '', 'parent'],
+    ['pages/login/index', '', 'guest'],
+    ['pages/register/index', '', 'guest'],
+    ['pages/forgetPassword/index', '', 'guest'],
+    ['pages/my/teacher/index', '', 'parent'],
+    ['pages/my/teacher/subscribe', '', 'parent'],
+    ['pages/my/teacher/contact', '', 'parent'],
+    ['pages/my/teacher/message', message.toString(), 'parent'],
+    ['pages/quick/index', '', 'parent'],
+    ['pagesView/my/courseComment/index', '', 'parent'],
+    ['pagesView/my/courseComment/info', `id=${commentId}`, 'parent'],
+    ['pagesView/my/setting/setPassword', '', 'parent'],
+    ['pagesView/my/setting/reset', '', 'parent'],
+    ['pagesView/my/aboutUs/index', '', 'parent'],
+    ['pagesView/my/setting/index', '', 'parent'],
+    ['pagesView/describe/index', 'type=4', 'guest'],
+    [
+      'pagesView/share/classOverShare',
+      `clickCourseId=${demoLessonIds.taughtWithComment}&clickCourseType=1`,
+      'parent',
+    ],
+    [
+      'pagesView/courseCalendar/playVideo',
+      `videoUrl=${encodeURIComponent('/media/replays/lesson-replay-1.mp4')}`,
+      'parent',
+    ],
+    ['pagesView/teacher/index', `id=${TUTOR.id}`, 'parent'],
+    ['pagesView/subscribe/index', bookingPath(SUBSCRIBE, TUTOR.id).split('?')[1]!, 'parent'],
+    ['pagesView/share/index', '', 'parent'],
+    ['pagesView/subscribe/batch', `teacherId=${TUTOR.id}&trainId=&trainName=`, 'parent'],
+    ['pagesView/course/index', `courseId=1&courseName=${encodeURIComponent('自然拼读')}`, 'parent'],
+    ['pagesView/courseCalendar/index', '', 'parent'],
+    ['pagesView/courseCalendar/today', '', 'parent'],
+    ['pagesView/pictureBook/index', '', 'parent'],
+    ['pagesView/pictureBook/detail', `id=${BOOK_ID}`, 'parent'],
+    ['pagesView/pictureBook/play', `id=${BOOK_ID}`, 'parent'],
+  ]
+}
+
+const contexts = {} as Record<Who, BrowserContext>
+let commentId = 0
+let signingIn: Promise<void> | undefined
+
+/** The demo parent signs in once (in the first test that needs it; a hook may not poll). */
+function signedIn(): Promise<void> {
+  signingIn ??= (async () => {
+    const { page, session } = await signedInPhone(journey.browser, journey.server)
+    contexts.parent = page.context()
+    await page.close()
+    contexts.guest = await phoneContext(journey.browser)
+    await Promise.all(Object.values(contexts).map(withAxe))
+    const listed = await callService(journey.server, 'Comment.getList', { ...session, p: 1, limit: 9 })
+    commentId = (listed.info as { id: number }[])[0]!.id
+  })()
+  return signingIn
+}
+
+afterAll(async () => {
+  await Promise.all(Object.values(contexts).map((context) => context.close()))
+})
+
+/** A tab of its own (so its page stack is only this screen), opened on the link. */
+async function open(who: Who, path: string, query: string): Promise<Page> {
+  await signedIn()
+  const page = await contexts[who].newPage()
+  await page.goto(`${journey.server.url}/#/${path}${query ? `?${query}` : ''}`)
+  await frame(page, path).waitFor()
+  await settled(page)
+  return page
+}
+
+function listed(violations: Awaited<ReturnType<typeof seriousViolations>>): string[] {
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.targets.slice(0, 5).join(' | ')}`)
+}
+
+describe('accessibility of every built screen', () => {
+  it('visits every screen the app ships', () => {
+    expect(
+      screens(0)
+        .map(([path]) => path)
+        .sort(),
+    ).toEqual(builtScreens())
+  })
+
+  it.each(screens(0).map(([path, , who]) => [path, who] as const))(
+    '%s (%s) has no serious or critical violation',
+    async (path, who) => {
+      await signedIn()
+      const [, query] = screens(commentId).find(([p]) => p === path)!
+      const page = await open(who, path, query)
+      try {
+        expect(listed(await seriousViolations(page))).toEqual([])
+      } finally {
+        await page.close()
+      }
+    },
+  )
+})
+
+describe('accessibility of open sheets and dialogs', () => {
+  it('the booking page with a slot picked, its "how to pay" sheet and the payment sheet', async () => {
+    const page = await open('parent', SUBSCRIBE, bookingPath(SUBSCRIBE, TUTOR.id).split('?')[1]!)
+    try {
+      const top = frame(page, SUBSCRIBE)
+      // The day after tomorrow: its slots lie ahead whatever the hour.
+      const day = top.locator('.subscribe__day').nth(2)
+      await dayOf(day)
+      await day
+        .getByRole('button', { name: /^\d{2}:\d{2}-\d{2}:\d{2}$/ })
+        .first()
+        .tap()
+      expect(listed(await seriousViolations(page))).toEqual([])
+
+      await top.getByRole('button', { name: '提交预约' }).tap()
+      await page.locator('.van-action-sheet').filter({ visible: true }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+
+      await choosePayWay(page, '在线支付')
+      await paySheet(page).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('the settings page with the log-out dialog open', async () => {
+    const path = 'pagesView/my/setting/index'
+    const page = await open('parent', path, '')
+    try {
+      await frame(page, path).getByRole('button', { name: '退出当前账号' }).tap()
+      await page.locator('.van-dialog').filter({ visible: true }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+})
+
+describe('tap targets', () => {
+  type Find = (top: Locator) => Locator
+  const targets: [what: string, path: string, query: string, who: Who, find: Find][] = [
+    [
+      'the agreement tick box',
+      'pages/login/index',
+      '',
+      'guest',
+      (top) => top.getByRole('checkbox', { name: '同意协议' }),
+    ],
+    ['"注册账号"', 'pages/login/index', '', 'guest', (top) => top.getByText('注册账号', { exact: true })],
+    ['"忘记密码?"', 'pages/login/index', '', 'guest', (top) => top.getByText('忘记密码?', { exact: true })],
+    [
+      '"查看全部"',
+      'pages/index/index',
+      '',
+      'parent',
+      (top) => top.getByRole('button', { name: '查看全部' }).first(),
+    ],
+    [
+      'the start time',
+      'pages/quick/index',
+      '',
+      'parent',
+      (top) => top.getByRole('button', { name: /^开始时间/ }),
+    ],
+    [
+      'the end time',
+      'pages/quick/index',
+      '',
+      'parent',
+      (top) => top.getByRole('button', { name: /^结束时间/ }),
+    ],
+    [
+      'the merge box',
+      SUBSCRIBE,
+      bookingPath(SUBSCRIBE, TUTOR.id).split('?')[1]!,
+      'parent',
+      (top) => top.getByRole('checkbox', { name: '相邻时间段合并' }),
+    ],
+  ]
+
+  it.each(targets)(
+    '%s takes a tap anywhere 44 by 44 px around its middle',
+    async (_, path, query, who, find) => {
+      const page = await open(who, path, query)
+      try {
+        const control = find(frame(page, path))
+        await control.waitFor()
+        // The corners of a 42 px square about the middle, and the middle.
+        const missed = await control.evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+          const points = [
+            [x, y],
+            [x - 21, y - 21],
+            [x + 21, y - 21],
+            [x - 21, y + 21],
+            [x + 21, y + 21],
+          ]
+          return points.filter(([px, py]) => !el.contains(document.elementFromPoint(px!, py!)))
+        })
+        expect(missed).toEqual([])
+      } finally {
+        await page.close()
+      }
+    },
+  )
+})
