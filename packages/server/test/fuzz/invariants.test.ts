@@ -4,7 +4,7 @@ import { insertLessonRows, lessonStatus } from '../../src/db/lessons.ts'
 import { findUserByMobile, insertUser } from '../../src/db/users.ts'
 import { demoParent } from '../../src/db/seed/data/accounts.ts'
 import { createTestApp } from '../helpers.ts'
-import { brokenInvariants } from './invariants.ts'
+import { brokenInvariants, negativeCounts } from './invariants.ts'
 
 // The checks the fuzz runs end with must see each kind of damage; a check that never fires
 // would let every run pass. Each case damages a freshly seeded database one way. Balances and
@@ -141,5 +141,16 @@ describe('the fuzz checks', () => {
     } finally {
       await t.close()
     }
+  })
+})
+
+describe('counts in replies', () => {
+  it.each([
+    [{ today_count: -1 }, ['r.today_count is -1']],
+    [[{ cardNum: '-2' }], ['r.0.cardNum is -2']],
+    [{ info: { coin: '-0.01', name: '-1' } }, ['r.info.coin is -0.01']],
+    [{ subscribe_count: 0, points: 3, user_nickname: '-' }, []],
+  ])('%j gives %j', (reply, lines) => {
+    expect(negativeCounts(reply, 'r')).toEqual(lines)
   })
 })

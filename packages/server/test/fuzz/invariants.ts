@@ -140,3 +140,16 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
   }
   return broken
 }
+
+/** Fields of a reply, at any depth, that name a count, balance or points and hold less than zero. */
+export function negativeCounts(value: unknown, path: string): string[] {
+  if (Array.isArray(value)) return value.flatMap((item, i) => negativeCounts(item, `${path}.${i}`))
+  if (value === null || typeof value !== 'object') return []
+  return Object.entries(value).flatMap(([key, field]) => {
+    const number = typeof field === 'string' && field.trim() !== '' ? Number(field) : field
+    const counted = /count|num|coin|points|balance|surplus/i.test(key) && typeof number === 'number'
+    return counted && number < 0
+      ? [`${path}.${key} is ${String(field)}`]
+      : negativeCounts(field, `${path}.${key}`)
+  })
+}

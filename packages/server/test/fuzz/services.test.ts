@@ -22,7 +22,7 @@ import {
   splitByField,
   type Pair,
 } from './bodies.ts'
-import { brokenInvariants } from './invariants.ts'
+import { brokenInvariants, negativeCounts } from './invariants.ts'
 import { fuzzRuns, fuzzSeed, fuzzTimeoutMs, longRun } from './settings.ts'
 
 // Every registered service, hostile bodies, three kinds of caller. Each reply must stay in the
@@ -336,6 +336,37 @@ async function perform(db: Db, callers: Record<'demo' | 'fresh', Caller>, item: 
   }
 }
 
+/** What the user's own pages show as counts and money: never below zero. */
+const countServices: ServiceName[] = [
+  'User.GetBaseInfo',
+  'User.getUserInfo',
+  'User.getMyClassCountInfo',
+  'BookACourse.Card',
+  'Train.myTrainOrder',
+]
+
+async function countsBelowZero(callers: Record<'demo' | 'fresh', Caller>) {
+  const lines: string[] = []
+  for (const [who, caller] of Object.entries(callers)) {
+    for (const service of countServices) {
+      const body = renderBody([
+        { key: 'source', value: '4' },
+        { key: 'uid', value: String(caller.uid) },
+        { key: 'token', value: quote(caller.token) },
+      ])
+      const response = await t.app.inject({
+        method: 'POST',
+        url: `/api/?s=${service}`,
+        headers: { 'content-type': 'application/json' },
+        payload: body,
+      })
+      const data = (JSON.parse(response.body) as { data: { code: number; info: unknown } }).data
+      if (data.code === ReplyCode.ok) lines.push(...negativeCounts(data.info, `${who} ${service}`))
+    }
+  }
+  return lines
+}
+
 /** The failing run in a few lines: its seed, what broke, the start of the calls it made. */
 function reportFailure(details: fc.RunDetails<[Step[][]]>) {
   if (!details.failed) return
@@ -368,6 +399,7 @@ describe('random calls of every service', () => {
             callers.demo = await signInDemo(t.db)
           for (const batch of batches) await Promise.all(batch.map((item) => perform(t.db, callers, item)))
           expect(await brokenInvariants(t.db, Date.now())).toEqual([])
+          expect(await countsBelowZero(callers)).toEqual([])
         }),
         // State carries over between runs, so a shrunk replay would not show the same thing:
         // report the run that failed as it was.
