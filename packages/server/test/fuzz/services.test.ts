@@ -232,8 +232,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   },
 )
 
-/** Steps of one batch are sent at once; batches one after the other. */
-const run = fc.array(fc.array(step, { minLength: 1, maxLength: 5 }), { minLength: 1, maxLength: 4 })
+/**
+ * Steps of one batch are sent at once, batches one after the other. A burst is one call sent
+ * several times at once: the same slot, balance, lesson or card asked for twice.
+ */
+const batch = fc.oneof(
+  { weight: 3, arbitrary: fc.array(step, { minLength: 1, maxLength: 5 }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(callStep, fc.integer({ min: 2, max: 4 }))
+      .map(([item, times]) => Array.from({ length: times }, () => item)),
+  },
+)
+const run = fc.array(batch, { minLength: 1, maxLength: 4 })
 
 interface Caller {
   uid: number
