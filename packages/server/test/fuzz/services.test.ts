@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { ownServiceNames, ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { clock } from '../../src/clock.ts'
 import type { Db } from '../../src/db/connection.ts'
 import { insertUser } from '../../src/db/users.ts'
 import { addToBalance, ledgerAction } from '../../src/domain/ledger.ts'
@@ -190,7 +191,13 @@ interface Payment {
   who: 'demo' | 'fresh'
 }
 
-type Step = Call | Payment
+/** Time passes on the shared clock: holds run out, lessons come closer or begin. */
+interface Wait {
+  kind: 'wait'
+  minutes: number
+}
+
+type Step = Call | Payment | Wait
 
 /** Services that move money, lessons, seats, points or sessions: tried more often. */
 const weighty: ServiceName[] = [
@@ -229,6 +236,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       kind: fc.constant('pay' as const),
       who: fc.constantFrom('demo' as const, 'fresh' as const),
     }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('wait' as const), minutes: fc.constantFrom(16, 180, 24 * 60) }),
   },
 )
 
@@ -309,7 +320,15 @@ const isLive = (db: Db, fields: unknown) => {
   return authenticate(db, uid, token).then((id) => id !== null)
 }
 
+/** How far the shared clock runs ahead of the real one; kept within the sessions' month. */
+let clockOffsetMs = 0
+const maxOffsetMs = 10 * 24 * 60 * 60_000
+
 async function perform(db: Db, callers: Record<'demo' | 'fresh', Caller>, item: Step) {
+  if (item.kind === 'wait') {
+    clockOffsetMs = Math.min(maxOffsetMs, clockOffsetMs + item.minutes * 60_000)
+    return
+  }
   if (item.kind === 'pay') {
     const paid = await confirmPayment(t.app, (await recordsOf(db, callers[item.who].uid)).order)
     expect([200, 400, 409]).toContain(paid.status)
@@ -396,6 +415,11 @@ describe('random calls of every service', () => {
 
   beforeAll(async () => {
     callers = { demo: await signInDemo(t.db), fresh: await freshUser(t.db) }
+    vi.spyOn(clock, 'now').mockImplementation(() => Date.now() + clockOffsetMs)
+  })
+
+  afterAll(() => {
+    vi.restoreAllMocks()
   })
 
   it(
@@ -410,7 +434,7 @@ describe('random calls of every service', () => {
           if (!(await authenticate(t.db, callers.demo.uid, callers.demo.token)))
             callers.demo = await signInDemo(t.db)
           for (const batch of batches) await Promise.all(batch.map((item) => perform(t.db, callers, item)))
-          expect(await brokenInvariants(t.db, Date.now())).toEqual([])
+          expect(await brokenInvariants(t.db, clock.now())).toEqual([])
           expect(await countsBelowZero(callers)).toEqual([])
         }),
         // State carries over between runs, so a shrunk replay would not show the same thing:
