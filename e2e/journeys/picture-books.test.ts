@@ -26,7 +26,7 @@ const PLAYER = 'pagesView/pictureBook/play'
 async function glyphWidths(page: Page, selector: string) {
   return page.evaluate(async (selector) => {
     await document.fonts.ready
-    const element = [...document.querySelectorAll<HTMLElement>(selector)].find(
+    const element = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
       (candidate) => candidate.offsetParent !== null && candidate.textContent?.includes('’'),
     )
     if (!element) throw new Error(`no visible ${selector} with an apostrophe`)
@@ -43,9 +43,10 @@ async function glyphWidths(page: Page, selector: string) {
     element.appendChild(probe)
     const chinese = probe.getBoundingClientRect().width
     probe.remove()
-    const latinFace = [...document.fonts].some(
-      (face) => face.family.includes('Nunito') && face.status === 'loaded',
-    )
+    let latinFace = false
+    document.fonts.forEach((face) => {
+      if (face.family.includes('Nunito') && face.status === 'loaded') latinFace = true
+    })
     return { apostrophe, chinese, latinFace }
   }, selector)
 }
@@ -53,7 +54,7 @@ async function glyphWidths(page: Page, selector: string) {
 /** Where the shown page's picture and caption are, and the screen they must fit. */
 async function playerLayout(page: Page) {
   return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.play__page')].find(
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.play__page')).find(
       (candidate) => getComputedStyle(candidate).display !== 'none',
     )!
     const box = (element: Element | null) => {
