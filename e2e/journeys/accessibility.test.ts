@@ -151,6 +151,48 @@ describe('accessibility of open sheets and dialogs', () => {
     }
   })
 
+  it('the coupon picker and the card picker over the payment sheet', async () => {
+    const page = await open('parent', SUBSCRIBE, bookingPath(SUBSCRIBE, TUTOR.id).split('?')[1]!)
+    try {
+      const top = frame(page, SUBSCRIBE)
+      const day = top.locator('.subscribe__day').nth(2)
+      await dayOf(day)
+      await day
+        .getByRole('button', { name: /^\d{2}:\d{2}-\d{2}:\d{2}$/ })
+        .first()
+        .tap()
+      await top.getByRole('button', { name: '提交预约' }).tap()
+      await choosePayWay(page, '优惠券支付')
+      const coupons = page.getByRole('dialog', { name: '选择优惠券' })
+      await coupons.locator('article').first().waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+
+      await coupons.getByRole('button', { name: '关闭' }).tap()
+      await paySheet(page)
+        .getByRole('button', { name: /卡券支付/ })
+        .tap()
+      await page.getByRole('dialog', { name: '选择卡券' }).locator('article').first().waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('the finder with its filter open', async () => {
+    const path = 'pages/quick/index'
+    const page = await open('parent', path, '')
+    try {
+      await frame(page, path).getByRole('button', { name: '筛选' }).tap()
+      await page.locator('.van-popup').filter({ visible: true }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
   it('the settings page with the log-out dialog open', async () => {
     const path = 'pagesView/my/setting/index'
     const page = await open('parent', path, '')
