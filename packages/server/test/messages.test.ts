@@ -72,7 +72,7 @@ describe('Message.SendMsg', () => {
 
   it.each([
     ['blanks only', '   \n ', messageTexts.empty],
-    ['control characters only', '\u0000\u0007', messageTexts.empty],
+    ['control characters only', '\u0001\u0007', messageTexts.empty],
     ['one character too many', 'a'.repeat(maxMessageLength + 1), messageTexts.tooLong],
   ])('refuses %s', async (_name, content, msg) => {
     const before = (await thread(demo, 202)).info.length

@@ -51,3 +51,38 @@ export const text = (max: number) => z.union([z.string().max(max), z.number().tr
  * more of.
  */
 export const sessionFields = { uid: z.unknown().optional(), token: z.unknown().optional() }
+
+/** Where, in a parsed input, a text or key holds U+0000; null when none does. */
+export function nulTextPath(value: unknown): PropertyKey[] | null {
+  // A stack rather than recursion: fields taken as they come may nest thousands deep.
+  const stack: [unknown, PropertyKey[]][] = [[value, []]]
+  while (stack.length > 0) {
+    const [item, path] = stack.pop()!
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return path
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, field] of Object.entries(item)) {
+        // The field that holds it, not the key itself, which may be anything.
+        if (key.includes('\u0000')) return path
+        stack.push([field, [...path, key]])
+      }
+    }
+  }
+  return null
+}
+
+/**
+ * Every schema of the table, refusing a parsed input that still carries U+0000 anywhere: no
+ * page sends it, and PostgreSQL text cannot hold it. Fields that turn text into a number or a
+ * date have left it behind by then.
+ */
+export function refusingNul<T extends Record<string, z.ZodType>>(table: T): T {
+  const refined = Object.entries(table).map(([name, schema]) => [
+    name,
+    schema.superRefine((value, context) => {
+      const path = nulTextPath(value)
+      if (path) context.addIssue({ code: 'custom', message: 'NUL character', path })
+    }),
+  ])
+  return Object.fromEntries(refined) as T
+}

@@ -6,20 +6,21 @@ import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
+import { refusingNul } from './fields.ts'
 import type { InputTable } from './table.ts'
 import { tutorInputs } from './tutors.ts'
 
 export * from './fields.ts'
 export type { InputTable } from './table.ts'
 
-export const serviceInputs = {
+export const serviceInputs = refusingNul({
   ...accountInputs,
   ...tutorInputs,
   ...messageInputs,
   ...bookInputs,
   ...bookingInputs,
   ...lessonInputs,
-} satisfies InputTable
+}) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs
 /** The services that take an input, that is every service this backend implements. */

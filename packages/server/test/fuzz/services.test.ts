@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { ownServiceNames, ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { z } from 'zod'
 import { clock } from '../../src/clock.ts'
 import type { Db } from '../../src/db/connection.ts'
 import { insertUser } from '../../src/db/users.ts'
@@ -73,7 +74,7 @@ function envelopeOf(what: string, response: { statusCode: number; body: string }
 }
 
 /** A body as a failure shows it: cut short, with no session token in it. */
-const shown = (text: string) => text.slice(0, 300).replace(/("token":)"[^"]{16,}"/g, '$1"…"')
+const shown = (text: string) => text.replace(/("token":)"[^"]{16,}"/g, '$1"…"').slice(0, 300)
 
 async function post(service: string, text: string, contentType = 'application/json') {
   const response = await t.app.inject({
@@ -171,6 +172,53 @@ describe('each field of a contract, sent as the wrong kind of value', () => {
       if (reply.code === ReplyCode.invalidParams)
         expect(reply.msg).toMatch(new RegExp(`^参数错误: ${field.key}\\b`))
     }
+  })
+})
+
+describe('a text field holding a NUL character', () => {
+  // PostgreSQL text cannot hold U+0000 and no page sends it; it must be refused, not stored.
+  // Fields that turn text into something else (a number, a date) never pass it on.
+  const keepsText = (schema: z.ZodType) => {
+    const parsed = schema.safeParse('a\u0000b')
+    return parsed.success && typeof parsed.data === 'string' && parsed.data.includes('\u0000')
+  }
+  const cases = implemented.flatMap((service) => {
+    const fields = fieldsOf(registry[service].input)
+    const base: Pair[] = Object.entries(fields).flatMap(([key, schema]) => {
+      if (key === 'uid' || key === 'token') return []
+      const value = splitByField(schema, [...(plausibleValues[key] ?? []), ...hostileValues]).accepted[0]
+      return value === undefined ? [] : [{ key, value }]
+    })
+    return Object.entries(fields)
+      .filter(([key, schema]) => key !== 'uid' && key !== 'token' && keepsText(schema))
+      .map(([key]) => ({ service, key, base }))
+  })
+
+  it.each(cases)('$service $key is refused as that field', async ({ service, key, base }) => {
+    const demo = await signInDemo(t.db)
+    const records = await recordsOf(t.db, demo.uid)
+    const pairs = [
+      ...base.filter((pair) => pair.key !== key),
+      { key, value: quote('a\u0000b') },
+      { key: 'uid', value: String(demo.uid) },
+      { key: 'token', value: quote(demo.token) },
+    ]
+    const reply = await post(service, fillIn(renderBody(pairs), records))
+    expect(reply.code).toBe(ReplyCode.invalidParams)
+    expect(reply.msg).toBe(`参数错误: ${key}`)
+  })
+
+  it.each([
+    [
+      'deep in a field taken as it comes',
+      '{"a":'.repeat(500) + '"\\u0000"' + '}'.repeat(500),
+      /^参数错误: feature\.a\.a/,
+    ],
+    ['in a key of such a field', '{"x\\u0000":1}', /^参数错误: feature$/],
+  ])('%s is refused too', async (_name, feature, msg) => {
+    const reply = await post('Quick.teacherSearch', renderBody([{ key: 'feature', value: feature }]))
+    expect(reply.code).toBe(ReplyCode.invalidParams)
+    expect(reply.msg).toMatch(msg)
   })
 })
 
