@@ -93,6 +93,30 @@ describe('the registry', () => {
   })
 })
 
+describe('a service name that is not registered', () => {
+  it.each([
+    ['/api/?s=__proto__'],
+    ['/api/?s=constructor'],
+    ['/api/?s=hasOwnProperty'],
+    ['/api/?s=login.login'],
+    ['/api/?s=Login.Login.Login'],
+    ['/api/?s='],
+    ['/api/'],
+    ['/api/?s=Login.Login&s=User.GetBaseInfo'],
+    ['/api/?s[]=Login.Login'],
+    [`/api/?s=${'A.'.repeat(2_000)}`],
+    ['/api/?s=%00'],
+  ])('%s is answered as unknown', async (url) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    })
+    expect(envelopeOf(url, response).code).toBe(ReplyCode.unknownService)
+  })
+})
+
 describe('a body that is not a JSON object', () => {
   const bodies: [string, string][] = [
     ['a list', '[{"uid":1}]'],
