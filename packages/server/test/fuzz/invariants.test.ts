@@ -94,6 +94,24 @@ const damages: [string, RegExp, (db: Db, uid: number) => Promise<unknown>][] = [
         .execute(),
   ],
   [
+    'more password checks than the lock allows',
+    /login 13800000001: 6 password checks counted/,
+    (db) =>
+      db
+        .insertInto('login_failures')
+        .values({ mobile: demoParent.mobile, failures: 6, locked_until: Date.now() + 60_000, updated_at: 0 })
+        .execute(),
+  ],
+  [
+    'checks at the limit without the lock',
+    /login 13800000001: 5 checks, locked until 0/,
+    (db) =>
+      db
+        .insertInto('login_failures')
+        .values({ mobile: demoParent.mobile, failures: 5, locked_until: 0, updated_at: 0 })
+        .execute(),
+  ],
+  [
     "two users' lessons in one tutor slot",
     /tutor 201: lessons \d+ and \d+ share a time/,
     async (db, uid) => {

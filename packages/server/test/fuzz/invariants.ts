@@ -1,10 +1,12 @@
 import type { Db } from '../../src/db/connection.ts'
 import { lessonStatus } from '../../src/db/lessons.ts'
 import { ledgerAccount } from '../../src/domain/ledger.ts'
+import { lockRules } from '../../src/domain/passwordLock.ts'
 
 // What must hold of the books whatever the callers sent: nothing below zero, every balance,
 // card, package and coupon equal to the sum of its ledger rows, points equal to their records,
-// seats within their rooms, and no tutor or user with two lessons at once. Each broken rule is
+// seats within their rooms, password checks within the lock, and no tutor or user with two
+// lessons at once. Each broken rule is
 // one line, so a failing run says what broke and for whom.
 
 const sumBy = <T>(rows: readonly T[], key: (row: T) => string, amount: (row: T) => number) => {
@@ -39,20 +41,22 @@ function overlaps(spans: readonly Span[], owner: (span: Span) => number): [Span,
 
 /** Every rule the data breaks at `nowMs`; empty when all hold. */
 export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]> {
-  const [users, ledger, points, cards, packages, coupons, rooms, members, lessons] = await Promise.all([
-    db.selectFrom('users').select(['id', 'coin_fen', 'points']).execute(),
-    db.selectFrom('ledger_entries').select(['user_id', 'account', 'account_id', 'amount']).execute(),
-    db.selectFrom('points_records').select(['user_id', 'points_change', 'status']).execute(),
-    db.selectFrom('card_orders').select(['id', 'total_class', 'use_total_class']).execute(),
-    db.selectFrom('train_orders').select(['id', 'lesson_count', 'use_count']).execute(),
-    db.selectFrom('coupons').select(['id', 'status']).execute(),
-    db.selectFrom('small_rooms').select(['id', 'max_people']).execute(),
-    db.selectFrom('small_room_members').select(['room_id']).where('status', '=', 1).execute(),
-    db
-      .selectFrom('lessons')
-      .select(['id', 'user_id', 'teacher_id', 'start_at', 'end_at', 'status', 'hold_until'])
-      .execute(),
-  ])
+  const [users, ledger, points, cards, packages, coupons, rooms, members, lessons, logins] =
+    await Promise.all([
+      db.selectFrom('users').select(['id', 'coin_fen', 'points']).execute(),
+      db.selectFrom('ledger_entries').select(['user_id', 'account', 'account_id', 'amount']).execute(),
+      db.selectFrom('points_records').select(['user_id', 'points_change', 'status']).execute(),
+      db.selectFrom('card_orders').select(['id', 'total_class', 'use_total_class']).execute(),
+      db.selectFrom('train_orders').select(['id', 'lesson_count', 'use_count']).execute(),
+      db.selectFrom('coupons').select(['id', 'status']).execute(),
+      db.selectFrom('small_rooms').select(['id', 'max_people']).execute(),
+      db.selectFrom('small_room_members').select(['room_id']).where('status', '=', 1).execute(),
+      db
+        .selectFrom('lessons')
+        .select(['id', 'user_id', 'teacher_id', 'start_at', 'end_at', 'status', 'hold_until'])
+        .execute(),
+      db.selectFrom('login_failures').select(['mobile', 'failures', 'locked_until']).execute(),
+    ])
   const broken: string[] = []
   const num = (value: unknown) => Number(value)
 
@@ -116,6 +120,17 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
     const taken = seats.get(String(room.id)) ?? 0
     if (num(room.max_people) > 0 && taken > num(room.max_people)) {
       broken.push(`small class ${room.id}: ${taken} pupils in ${room.max_people} seats`)
+    }
+  }
+
+  // Password checks are counted before they run, so however many come at once a number gets
+  // no more than the limit, and reaching it is what sets the lock.
+  for (const login of logins) {
+    const failures = num(login.failures)
+    if (failures < 1 || failures > lockRules.maxFailures) {
+      broken.push(`login ${login.mobile}: ${failures} password checks counted`)
+    } else if ((failures === lockRules.maxFailures) !== num(login.locked_until) > 0) {
+      broken.push(`login ${login.mobile}: ${failures} checks, locked until ${login.locked_until}`)
     }
   }
 

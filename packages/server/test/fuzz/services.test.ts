@@ -282,6 +282,7 @@ const weighty: ServiceName[] = [
   'User.CloseAccount',
   'Login.Reg',
   'Login.Forget',
+  'Login.Login',
   'User.SetAttent',
   'Message.SendMsg',
 ]
