@@ -51,6 +51,24 @@ const damages: [string, RegExp, (db: Db, uid: number) => Promise<unknown>][] = [
         .execute(),
   ],
   [
+    'a balance row that misstates what was left',
+    /user \d+: 100000 left, its newest ledger row says 99999/,
+    async (db, uid) => {
+      const newest = await db
+        .selectFrom('ledger_entries')
+        .select('id')
+        .where('user_id', '=', uid)
+        .where('account', '=', 'balance')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+      await db
+        .updateTable('ledger_entries')
+        .set({ balance_after: 99_999 })
+        .where('id', '=', newest.id)
+        .execute()
+    },
+  ],
+  [
     'points with no record',
     /points \d+, records sum to/,
     (db, uid) =>

@@ -44,7 +44,11 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
   const [users, ledger, points, cards, packages, coupons, rooms, members, lessons, logins] =
     await Promise.all([
       db.selectFrom('users').select(['id', 'coin_fen', 'points']).execute(),
-      db.selectFrom('ledger_entries').select(['user_id', 'account', 'account_id', 'amount']).execute(),
+      db
+        .selectFrom('ledger_entries')
+        .select(['id', 'user_id', 'account', 'account_id', 'amount', 'balance_after'])
+        .orderBy('id')
+        .execute(),
       db.selectFrom('points_records').select(['user_id', 'points_change', 'status']).execute(),
       db.selectFrom('card_orders').select(['id', 'total_class', 'use_total_class']).execute(),
       db.selectFrom('train_orders').select(['id', 'lesson_count', 'use_count']).execute(),
@@ -70,8 +74,22 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
     (row) => String(row.user_id),
     (row) => (num(row.status) === 2 ? -1 : 1) * num(row.points_change),
   )
+  // The newest row of an account says what was left on it after that movement: what is left now.
+  const newest = new Map<string, number>()
+  for (const row of ledger) {
+    const account =
+      row.account === ledgerAccount.balance ? `balance:${row.user_id}` : `${row.account}:${row.account_id}`
+    if (row.balance_after !== null) newest.set(account, num(row.balance_after))
+  }
+  const leftAfter = (account: string, left: number, what: string) => {
+    const after = newest.get(account)
+    if (after !== undefined && after !== left)
+      broken.push(`${what}: ${left} left, its newest ledger row says ${after}`)
+  }
+
   for (const user of users) {
     const coin = num(user.coin_fen)
+    leftAfter(`balance:${user.id}`, coin, `user ${user.id}`)
     if (coin < 0) broken.push(`user ${user.id}: balance ${coin} below zero`)
     if (num(user.points) < 0) broken.push(`user ${user.id}: points ${user.points} below zero`)
     const ledgerSum = balanceLedger.get(String(user.id)) ?? 0
@@ -93,6 +111,7 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
     if (used < 0 || used > num(card.total_class)) {
       broken.push(`card order ${card.id}: ${used} of ${card.total_class} lessons used`)
     }
+    leftAfter(`${ledgerAccount.card}:${card.id}`, num(card.total_class) - used, `card order ${card.id}`)
     const moved = accountLedger.get(`${ledgerAccount.card}:${card.id}`) ?? 0
     if (moved !== -used) broken.push(`card order ${card.id}: ${used} used, ledger moved ${moved}`)
   }
@@ -101,6 +120,11 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
     if (used < 0 || used > num(order.lesson_count)) {
       broken.push(`package order ${order.id}: ${used} of ${order.lesson_count} lessons used`)
     }
+    leftAfter(
+      `${ledgerAccount.package}:${order.id}`,
+      num(order.lesson_count) - used,
+      `package order ${order.id}`,
+    )
     const moved = accountLedger.get(`${ledgerAccount.package}:${order.id}`) ?? 0
     if (moved !== -used) broken.push(`package order ${order.id}: ${used} used, ledger moved ${moved}`)
   }
