@@ -27,9 +27,10 @@ import {
 import { brokenInvariants, negativeCounts } from './invariants.ts'
 import { fuzzRuns, fuzzSeed, fuzzTimeoutMs, longRun } from './settings.ts'
 
-// Every registered service, hostile bodies, three kinds of caller. Each reply must stay in the
-// envelope, refuse what its contract refuses, and keep 700 for session trouble; after each run
-// the books must still add up (invariants.ts).
+// Every registered service, hostile bodies, four kinds of caller: nobody, a forged session, the
+// demo parent and a fresh user. Each reply must stay in the envelope, refuse what its contract
+// refuses, and keep 700 for session trouble; after each run the books must still add up
+// (invariants.ts).
 
 const t = useTestApp()
 
@@ -47,7 +48,7 @@ const fieldNamesOf = (service: ServiceName) => {
 const leakMarkers = [
   /\n\s+at .+:\d+:\d+/,
   /node_modules/,
-  /\/work\//,
+  /[\w-]+\.(?:ts|js|mjs):\d+/,
   /SQLITE_/,
   /\bsyntax error\b/i,
   /\bTypeError\b/,
