@@ -60,6 +60,8 @@ export function nulTextPath(value: unknown): PropertyKey[] | null {
     const [item, path] = stack.pop()!
     if (typeof item === 'string') {
       if (item.includes('\u0000')) return path
+    } else if (Array.isArray(item)) {
+      item.forEach((field, index) => stack.push([field, [...path, index]]))
     } else if (item !== null && typeof item === 'object') {
       for (const [key, field] of Object.entries(item)) {
         // The field that holds it, not the key itself, which may be anything.

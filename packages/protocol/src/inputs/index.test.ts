@@ -38,6 +38,8 @@ describe('serviceInputs', () => {
     ['BookACourse.Buy', { totalPrice: '80.00', content: '[]', payid: 5 }, ['teacherid']],
     ['BookACourse.Refund', { course_id: 0 }, ['course_id']],
     ['PictureBook.getBookDetail', { id: 'seven' }, ['id']],
+    ['Home.Search', { keyword: 'cat\u0000' }, ['keyword']],
+    ['Quick.teacherSearch', { feature: { ids: ['\u0000'] } }, ['feature', 'ids', 0]],
   ] as const)('%s refuses a missing or wrong field', (service, params, path) => {
     const result = serviceInputs[service].safeParse(params)
     expect(result.success).toBe(false)
