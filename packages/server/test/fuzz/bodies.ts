@@ -49,6 +49,11 @@ export const hostileValues: readonly string[] = [
   quote('<script>alert(1)</script>'),
   quote('😀'.repeat(40)),
   '"\\ud800"',
+  // Text that is itself JSON, as the booked-lessons content is, with a NUL once it is read.
+  quote(
+    JSON.stringify([{ date: '\u0000', week_key: '1', time: [{ start_time: '09:00', end_time: '\u0000' }] }]),
+  ),
+  quote('[{"date":"2027-01-01","week_key":"1","time":"x"}]'),
   '[]',
   '[1]',
   '["1"]',
