@@ -1,5 +1,6 @@
 export * from './bookingShapes.ts'
 export * from './catalogue.ts'
+export * from './courseShapes.ts'
 export * from './envelope.ts'
 export * from './lessonShapes.ts'
 export * from './shapes.ts'

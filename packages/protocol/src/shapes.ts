@@ -34,6 +34,13 @@ import type {
   ServerTime,
   UserProfile,
 } from './lessonShapes.ts'
+import type {
+  AdviserContact,
+  CourseLevel,
+  CourseRecord,
+  CourseSummary,
+  TutorStatusFields,
+} from './courseShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
@@ -185,6 +192,16 @@ export interface ServiceShapes {
   'Agent.getPopuImage': { info: PopuImage }
   /** The account is closed: its sessions end and the number may register anew. */
   'User.CloseAccount': { info: [] }
+  'Train.GetCourse': { info: CourseSummary[] }
+  /** The record itself, not a list. */
+  'Train.GetCourseInfo': { info: CourseRecord }
+  'Train.GetCategory': { info: CourseLevel[] }
+  'Train.getTextbookV2': { info: CourseSummary[] }
+  'Quick.Textbook': { info: CourseSummary[] }
+  'Quick.Label': { info: CourseLevel[] }
+  /** Sunday first; the app picks today's. */
+  'Home.GetChat': { info: AdviserContact[] }
+  'User.userStatus': { info: []; extra: TutorStatusFields }
 }
 
 interface LooseShape {

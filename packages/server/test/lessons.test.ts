@@ -621,8 +621,12 @@ describe('Train.GetCourse', () => {
         { post_title: 'Gone', post_content: '', train_type: 'textbook', level: 1, status: 0, created_at: 0 },
       ])
       .execute()
+    // Only the rows made here: the demo courses sit beside them.
+    const made = new Set(['Phonics 100%', 'Reading', 'Package', 'Gone'])
     const titles = async (params: object) =>
-      (await call<{ post_title: string }[]>(t.app, 'Train.GetCourse', params)).info.map((c) => c.post_title)
+      (await call<{ post_title: string }[]>(t.app, 'Train.GetCourse', params)).info
+        .map((c) => c.post_title)
+        .filter((title) => made.has(title))
     expect(await titles({ train_type: 'textbook', level: null })).toEqual(['Phonics 100%', 'Reading'])
     expect(await titles({ train_type: 'textbook', level: '2' })).toEqual(['Reading'])
     expect(await titles({ post_title: '100%' })).toEqual(['Phonics 100%'])

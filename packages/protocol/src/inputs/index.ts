@@ -4,6 +4,7 @@
 import { accountInputs } from './account.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
+import { courseInputs } from './courses.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { refusingNul } from './fields.ts'
@@ -20,6 +21,7 @@ export const serviceInputs = refusingNul({
   ...bookInputs,
   ...bookingInputs,
   ...lessonInputs,
+  ...courseInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs

@@ -115,3 +115,24 @@ export async function insertTrainOrder(trx: Db, order: Insertable<TrainOrdersTab
   const row = await trx.insertInto('train_orders').values(order).returning('id').executeTakeFirstOrThrow()
   return row.id
 }
+
+/** One course by id, withdrawn ones too: their buyers still open them from their orders. */
+export async function findCourse(db: Db, id: number) {
+  return db
+    .selectFrom('trains')
+    .select(['id', 'post_title', 'thumbnail', 'lessons', 'post_content', 'train_type', 'level', 'status'])
+    .where('id', '=', id)
+    .executeTakeFirst()
+}
+
+/** The tutors who teach a course, in the course's order, with their price of the whole course. */
+export async function listCourseOffers(db: Db, trainId: number) {
+  return db
+    .selectFrom('train_teachers as tt')
+    .innerJoin('teachers as te', 'te.id', 'tt.teacher_id')
+    .select(['tt.teacher_id', 'tt.price_fen', 'te.user_nickname', 'te.avatar', 'te.nation_img'])
+    .where('tt.train_id', '=', trainId)
+    .orderBy('tt.sort')
+    .orderBy('tt.teacher_id')
+    .execute()
+}

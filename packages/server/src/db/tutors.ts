@@ -232,3 +232,14 @@ export async function insertTimetable(db: Db, slots: readonly Insertable<Teacher
 export async function insertFollows(db: Db, follows: readonly Insertable<TeacherFollowsTable>[]) {
   if (follows.length > 0) await db.insertInto('teacher_follows').values(follows).execute()
 }
+
+/** A tutor's account standing (1 in order, 0 not), or undefined for no such tutor. */
+export async function findTutorAccountStatus(db: Db, id: number): Promise<number | undefined> {
+  const row = await db.selectFrom('teachers').select('user_status').where('id', '=', id).executeTakeFirst()
+  return row?.user_status
+}
+
+/** Marks a tutor's account as in order (1) or not (0). */
+export async function setTutorAccountStatus(db: Db, id: number, status: 0 | 1): Promise<void> {
+  await db.updateTable('teachers').set({ user_status: status }).where('id', '=', id).execute()
+}

@@ -1,16 +1,10 @@
-import { listCourses } from '../db/trains.ts'
-import { defineServices } from '../rpc.ts'
+import type { CourseRecord, CourseSummary } from '@quilby/protocol'
+import { findCourse, listCourseOffers, listCourses } from '../db/trains.ts'
+import { formatYuan } from '../domain/money.ts'
+import { defineServices, fail, type ServiceContext } from '../rpc.ts'
+import { mediaUrl } from './media.ts'
 
-/** A course as the course, textbook and package lists show it. */
-export interface CourseSummary {
-  id: number
-  post_title: string
-  /** Object-store path. */
-  thumbnail: string
-  lessons: number
-  /** The start of the description as plain text. */
-  post_excerpt: string
-}
+export type { CourseSummary }
 
 const excerptLength = 60
 
@@ -28,6 +22,15 @@ export function excerptOf(html: string): string {
     .replace(/\s+/g, ' ')
     .trim()
   return text.length > excerptLength ? `${text.slice(0, excerptLength)}…` : text
+}
+
+const imageSource = /(<img\b[^>]*?\bsrc=")([^"]*)(")/gi
+
+/** Pictures of a description stored as object-store paths, as full URLs the page can load. */
+export function withMediaImages(ctx: ServiceContext, html: string): string {
+  return html.replace(imageSource, (tag, start: string, source: string, end: string) =>
+    /^[\w-]+(\/[\w.-]+)*$/.test(source) ? `${start}${mediaUrl(ctx, source)}${end}` : tag,
+  )
 }
 
 export const courseServices = defineServices({
@@ -49,6 +52,33 @@ export const courseServices = defineServices({
         lessons: row.lessons,
         post_excerpt: excerptOf(row.post_content),
       }))
+      return { info }
+    },
+  },
+
+  // A textbook's or package's own page: the record itself, with each tutor's price of it.
+  'Train.GetCourseInfo': {
+    access: 'public',
+    async handler(ctx, params) {
+      const course = await findCourse(ctx.db, params.id)
+      if (!course) return fail('课程不存在或已下架')
+      const offers = await listCourseOffers(ctx.db, course.id)
+      const info: CourseRecord = {
+        id: course.id,
+        post_title: course.post_title,
+        thumbnail: course.thumbnail,
+        lessons: course.lessons,
+        post_content: withMediaImages(ctx, course.post_content),
+        train_type: course.train_type,
+        level: course.level,
+        teacher_price_arr: offers.map((offer) => ({
+          teacher_id: offer.teacher_id,
+          user_nickname: offer.user_nickname,
+          avatar_thumb: mediaUrl(ctx, offer.avatar),
+          nationimg: mediaUrl(ctx, offer.nation_img),
+          price: formatYuan(offer.price_fen),
+        })),
+      }
       return { info }
     },
   },

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { fail, withInputs, type Registry, type ServiceEntry } from '../rpc.ts'
 import { accountClosingServices } from './accountClosing.ts'
 import { loginServices, unsupportedLoginServices } from './accounts.ts'
+import { adviserServices } from './advisers.ts'
 import { appInfoServices } from './appInfo.ts'
 import { bookServices } from './books.ts'
 import { bookingServices } from './booking.ts'
@@ -17,6 +18,8 @@ import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
 import { profileServices } from './profile.ts'
 import { refundServices } from './refunds.ts'
+import { textbookServices } from './textbooks.ts'
+import { tutorStandingServices } from './tutorStanding.ts'
 import { tutorServices } from './tutors.ts'
 import { walletServices } from './wallet.ts'
 
@@ -40,6 +43,9 @@ export const serviceGroups = {
   refunds: refundServices,
   classroom: classroomServices,
   comments: commentServices,
+  textbooks: textbookServices,
+  advisers: adviserServices,
+  tutorStanding: tutorStandingServices,
 }
 
 const implemented = {
@@ -61,6 +67,9 @@ const implemented = {
   ...refundServices,
   ...classroomServices,
   ...commentServices,
+  ...textbookServices,
+  ...adviserServices,
+  ...tutorStandingServices,
 }
 
 export type ImplementedService = keyof typeof implemented

@@ -29,11 +29,8 @@ export const pending = [
   'Drawings.Del',
   'Drawings.Edit',
   'Drawings.List',
-  'Home.GetChat',
   'Home.GetIndex',
   'PointsRecord.getPointsRecordList',
-  'Quick.Label',
-  'Quick.Textbook',
   'Quick.teacher',
   'Shop.addAddress',
   'Shop.addressInfo',
@@ -55,16 +52,12 @@ export const pending = [
   'SmallRoom.myCardOrder',
   'SmallRoom.myFeedback',
   'Teacher.GetTeachers',
-  'Train.GetCategory',
-  'Train.GetCourseInfo',
   'Train.buy',
-  'Train.getTextbookV2',
   'User.DelMyWare',
   'User.GetMyWare',
   'User.UpUserInfo',
   'User.addMyWare',
   'User.userFeature',
-  'User.userStatus',
 ] as const satisfies readonly ServiceName[]
 
 export type PendingService = (typeof pending)[number]

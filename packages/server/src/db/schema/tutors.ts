@@ -35,6 +35,8 @@ export interface TeachersTable {
   lesson_minutes: Generated<number>
   /** 1 listed; 0 hidden from search. */
   status: Generated<number>
+  /** 1 account in order; 0 not (no new bookings). */
+  user_status: Generated<number>
   sort: Generated<number>
   created_at: number
 }

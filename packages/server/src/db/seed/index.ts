@@ -6,6 +6,7 @@ import { seedBooking } from './booking.ts'
 import { demoParent } from './data/accounts.ts'
 import { seedLessons } from './lessons.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
+import { seedTextbooks } from './textbooks.ts'
 import { seedTutors } from './tutors.ts'
 
 /**
@@ -18,6 +19,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   if ((await countUsers(db)) > 0) {
     await seedTutors(db, demoParent.mobile)
     await seedBooking(db, demoParent.mobile)
+    await seedTextbooks(db)
     await seedLessons(db, demoParent.mobile)
     return { seeded: false }
   }
@@ -26,6 +28,8 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedTutors(db, demoParent.mobile)
   // After the tutors: packages name them.
   await seedBooking(db, demoParent.mobile)
+  // After the packages: those are seeded only into a database without courses.
+  await seedTextbooks(db)
   // After the wallet: the lessons were paid from it.
   await seedLessons(db, demoParent.mobile)
   return { seeded }
