@@ -34,6 +34,7 @@ import type {
   ServerTime,
   UserProfile,
 } from './lessonShapes.ts'
+import type { PayWay } from './packageShapes.ts'
 import type {
   AdviserContact,
   CourseLevel,
@@ -192,6 +193,10 @@ export interface ServiceShapes {
   'Agent.getPopuImage': { info: PopuImage }
   /** The account is closed: its sessions end and the number may register anew. */
   'User.CloseAccount': { info: [] }
+  /** Balance: bought at once. Alipay and WeChat Pay: the provider's order. */
+  'Train.buy': { info: [BuyRecord] }
+  /** Balance first, then WeChat Pay and Alipay. */
+  'Cart.GetPayList': { info: PayWay[] }
   'Train.GetCourse': { info: CourseSummary[] }
   /** The record itself, not a list. */
   'Train.GetCourseInfo': { info: CourseRecord }

@@ -10,9 +10,18 @@ import { bookingInputs } from './booking.ts'
 import { serviceInputs } from './index.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
+import { packageInputs } from './packages.ts'
 import { tutorInputs } from './tutors.ts'
 
-const domainTables = [accountInputs, tutorInputs, messageInputs, bookInputs, bookingInputs, lessonInputs]
+const domainTables = [
+  accountInputs,
+  tutorInputs,
+  messageInputs,
+  bookInputs,
+  bookingInputs,
+  lessonInputs,
+  packageInputs,
+]
 
 describe('serviceInputs', () => {
   it('names only services of the catalogue or our own', () => {

@@ -7,6 +7,7 @@ import { bookingInputs } from './booking.ts'
 import { courseInputs } from './courses.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
+import { packageInputs } from './packages.ts'
 import { refusingNul } from './fields.ts'
 import type { InputTable } from './table.ts'
 import { tutorInputs } from './tutors.ts'
@@ -21,6 +22,7 @@ export const serviceInputs = refusingNul({
   ...bookInputs,
   ...bookingInputs,
   ...lessonInputs,
+  ...packageInputs,
   ...courseInputs,
 }) satisfies InputTable
 

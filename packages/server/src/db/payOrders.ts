@@ -18,6 +18,8 @@ export const orderPurpose = {
   lessons: 'lessons',
   /** The recording fee of the lessons of an earlier order. */
   record: 'record',
+  /** A course package; its notification credits the lessons. */
+  package: 'package',
 } as const
 
 export type NewPayOrder = Insertable<PayOrdersTable>

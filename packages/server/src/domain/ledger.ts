@@ -8,7 +8,7 @@ import {
   takeCoupon,
   useCardLessons,
 } from '../db/wallet.ts'
-import { returnPackageLessons, usePackageLessons } from '../db/trains.ts'
+import { insertTrainOrder, returnPackageLessons, usePackageLessons } from '../db/trains.ts'
 
 // Every change of a balance, a coupon, a card's or a package's lessons goes through here: one
 // conditional update and one ledger row, inside the caller's transaction. A false or undefined
@@ -38,6 +38,7 @@ export const ledgerAction = {
   refundHalf: { action: 'refund_half', name: '开课前24小时内退课，退还一半费用' },
   refundLessons: { action: 'refund_lessons', name: '退课退回课时' },
   charge: { action: 'charge', name: '余额充值' },
+  packageBuy: { action: 'package_buy', name: '购买课时包' },
 } as const
 
 export type LedgerAction = (typeof ledgerAction)[keyof typeof ledgerAction]
@@ -185,4 +186,25 @@ export async function giveBackPackageLessons(
   if (left === undefined) return false
   await insertLedgerEntries(trx, [entry(movement, ledgerAccount.package, trainOrderId, count, left)])
   return true
+}
+
+/** Credits a bought package: a new package order of its lessons; gives its id. */
+export async function creditPackageLessons(
+  trx: Db,
+  movement: Movement & { orderId: number },
+  order: { trainId: number; teacherId: number; lessons: number; priceFen: number },
+): Promise<number> {
+  const trainOrderId = await insertTrainOrder(trx, {
+    user_id: movement.userId,
+    train_id: order.trainId,
+    teacher_id: order.teacherId,
+    lesson_count: order.lessons,
+    price_fen: order.priceFen,
+    pay_order_id: movement.orderId,
+    created_at: movement.nowMs,
+  })
+  await insertLedgerEntries(trx, [
+    entry(movement, ledgerAccount.package, trainOrderId, order.lessons, order.lessons),
+  ])
+  return trainOrderId
 }

@@ -34,6 +34,7 @@ import {
   spendPackageLessons,
   useCoupon,
 } from './ledger.ts'
+import { applyPackagePayment } from './packageOrders.ts'
 import { isOnline, type Price } from './pricing.ts'
 import { Refusal } from './refusal.ts'
 
@@ -255,6 +256,9 @@ export async function applyPayment(db: Db, orderid: string, nowMs: number): Prom
   if (!order) return { state: 'unknown', applied: false }
   if (order.status === orderStatus.paid) return { state: 'paid', applied: false }
   if (order.status === orderStatus.refunded) return { state: 'refunded', applied: false }
+  if (order.purpose === orderPurpose.package) {
+    return { state: 'paid', applied: await applyPackagePayment(db, order, nowMs) }
+  }
 
   const pending = [orderStatus.unpaid, orderStatus.expired]
   try {

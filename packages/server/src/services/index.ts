@@ -14,6 +14,7 @@ import { homeServices } from './home.ts'
 import { invitationServices } from './invitations.ts'
 import { lessonCalendarServices } from './lessonCalendar.ts'
 import { messageServices } from './messages.ts'
+import { packageServices } from './packages.ts'
 import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
 import { profileServices } from './profile.ts'
@@ -39,6 +40,7 @@ export const serviceGroups = {
   booking: bookingServices,
   wallet: walletServices,
   courses: courseServices,
+  packages: packageServices,
   lessonCalendar: lessonCalendarServices,
   refunds: refundServices,
   classroom: classroomServices,
@@ -63,6 +65,7 @@ const implemented = {
   ...bookingServices,
   ...walletServices,
   ...courseServices,
+  ...packageServices,
   ...lessonCalendarServices,
   ...refundServices,
   ...classroomServices,
