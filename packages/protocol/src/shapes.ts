@@ -34,6 +34,7 @@ import type {
   ServerTime,
   UserProfile,
 } from './lessonShapes.ts'
+import type { GroupClassApplication, GroupClassCreated } from './groupClassShapes.ts'
 import type { PayWay } from './packageShapes.ts'
 import type {
   AdviserContact,
@@ -193,6 +194,8 @@ export interface ServiceShapes {
   'Agent.getPopuImage': { info: PopuImage }
   /** The account is closed: its sessions end and the number may register anew. */
   'User.CloseAccount': { info: [] }
+  'SmallRoom.feedback': { info: GroupClassCreated }
+  'SmallRoom.myFeedback': { info: GroupClassApplication[] }
   /** Balance: bought at once. Alipay and WeChat Pay: the provider's order. */
   'Train.buy': { info: [BuyRecord] }
   /** Balance first, then WeChat Pay and Alipay. */

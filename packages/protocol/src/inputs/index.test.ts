@@ -7,6 +7,7 @@ import type { ParamsOf } from '../shapes.ts'
 import { accountInputs } from './account.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
+import { groupClassInputs } from './groupClasses.ts'
 import { serviceInputs } from './index.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
@@ -20,6 +21,7 @@ const domainTables = [
   bookInputs,
   bookingInputs,
   lessonInputs,
+  groupClassInputs,
   packageInputs,
 ]
 

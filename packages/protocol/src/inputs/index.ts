@@ -5,6 +5,7 @@ import { accountInputs } from './account.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
 import { courseInputs } from './courses.ts'
+import { groupClassInputs } from './groupClasses.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
@@ -22,6 +23,7 @@ export const serviceInputs = refusingNul({
   ...bookInputs,
   ...bookingInputs,
   ...lessonInputs,
+  ...groupClassInputs,
   ...packageInputs,
   ...courseInputs,
 }) satisfies InputTable

@@ -10,6 +10,7 @@ import { bookingServices } from './booking.ts'
 import { classroomServices } from './classroom.ts'
 import { commentServices } from './comments.ts'
 import { courseServices } from './courses.ts'
+import { groupClassServices } from './groupClasses.ts'
 import { homeServices } from './home.ts'
 import { invitationServices } from './invitations.ts'
 import { lessonCalendarServices } from './lessonCalendar.ts'
@@ -45,6 +46,7 @@ export const serviceGroups = {
   refunds: refundServices,
   classroom: classroomServices,
   comments: commentServices,
+  groupClasses: groupClassServices,
   textbooks: textbookServices,
   advisers: adviserServices,
   tutorStanding: tutorStandingServices,
@@ -70,6 +72,7 @@ const implemented = {
   ...refundServices,
   ...classroomServices,
   ...commentServices,
+  ...groupClassServices,
   ...textbookServices,
   ...adviserServices,
   ...tutorStandingServices,

@@ -1,6 +1,7 @@
 import type { AccountTables } from './accounts.ts'
 import type { AdviserTables } from './advisers.ts'
 import type { BookingTables } from './booking.ts'
+import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
 import type { ServerStateTables } from './serverState.ts'
@@ -15,11 +16,13 @@ export type Database = UserTables &
   TutorTables &
   BookingTables &
   LessonTables &
-  ServerStateTables
+  ServerStateTables &
+  GroupClassTables
 
 export type * from './accounts.ts'
 export type * from './advisers.ts'
 export type * from './booking.ts'
+export type * from './groupClasses.ts'
 export type * from './lessons.ts'
 export type * from './pictureBooks.ts'
 export type * from './serverState.ts'
