@@ -8,6 +8,7 @@ export * from './lessonShapes.ts'
 export * from './packageShapes.ts'
 export * from './shapes.ts'
 export * from './sign.ts'
+export * from './smallClassShapes.ts'
 export * from './tutorShapes.ts'
 export * from './wire.ts'
 // Types only: the schemas themselves are at `@quilby/protocol/inputs`.

@@ -44,6 +44,8 @@ import type {
   TutorStatusFields,
 } from './courseShapes.ts'
 
+import type { SmallRoomOrder, SmallRoomRecord, TeacherType } from './smallClassShapes.ts'
+
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
   id: number
@@ -177,6 +179,16 @@ export interface ServiceShapes {
   'Train.myTrainOrder': { info: TrainOrder[] }
   'BookACourse.MyCourseCalendar': { info: LessonRecord[] }
   'SmallRoom.mySubscribe': { info: LessonRecord[] }
+  'SmallRoom.getRoom': { info: SmallRoomRecord[] }
+  'SmallRoom.getMyRoom': { info: SmallRoomRecord[] }
+  /** The record itself, not a list. */
+  'SmallRoom.getRoominfo': { info: SmallRoomRecord }
+  'SmallRoom.getTeacherType': { info: TeacherType[] }
+  /** Balance: `orderid` of the paid order; hours: "". */
+  'SmallRoom.buy': { info: [{ orderid: string }] }
+  'SmallRoom.myCardOrder': { info: SmallRoomOrder[] }
+  'ClassRoom.getRoom': { info: []; extra: ClassroomRoomFields }
+  'ClassRoom.getSmallRoom': { info: []; extra: ClassroomRoomFields }
   'BookACourse.DayCourse': { info: LessonRecord[] }
   'BookACourse.GetHint': { info: RefundHint }
   'BookACourse.Refund': { info: [] }

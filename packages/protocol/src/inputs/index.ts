@@ -10,6 +10,7 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { refusingNul } from './fields.ts'
+import { smallClassInputs } from './smallClasses.ts'
 import type { InputTable } from './table.ts'
 import { tutorInputs } from './tutors.ts'
 
@@ -23,6 +24,7 @@ export const serviceInputs = refusingNul({
   ...bookInputs,
   ...bookingInputs,
   ...lessonInputs,
+  ...smallClassInputs,
   ...groupClassInputs,
   ...packageInputs,
   ...courseInputs,

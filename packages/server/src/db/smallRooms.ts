@@ -101,4 +101,168 @@ export async function insertSmallRoomMember(
   member: Insertable<SmallRoomMembersTable>,
 ): Promise<void> {
   await trx.insertInto('small_room_members').values(member).execute()
+  // The seat count decides sign-ups, so a member added here takes a seat too.
+  if ((member.status ?? memberStatus.signedUp) === memberStatus.signedUp) {
+    await trx
+      .updateTable('small_rooms')
+      .set((eb) => ({ seats_taken: eb('seats_taken', '+', 1) }))
+      .where('id', '=', member.room_id)
+      .execute()
+  }
+}
+
+// Sign-up, rooms on offer and the group-class applications that create rooms.
+
+/** Creates a small class with its lessons in one go; gives the room's id. */
+export async function createRoom(
+  trx: Db,
+  room: Insertable<SmallRoomsTable>,
+  lessons: readonly Omit<Insertable<SmallRoomLessonsTable>, 'room_id'>[] = [],
+): Promise<number> {
+  const roomId = await insertSmallRoom(trx, room)
+  await insertSmallRoomLessons(
+    trx,
+    lessons.map((lesson) => ({ ...lesson, room_id: roomId })),
+  )
+  return roomId
+}
+
+const roomColumns = [
+  'r.id',
+  'r.title',
+  'r.thumbnail',
+  'r.teacher_id',
+  'r.sign_up_status',
+  'r.start_lifespan',
+  'r.end_lifespan',
+  'r.estimate_open',
+  'r.selected_days',
+  'r.min_people',
+  'r.max_people',
+  'r.price_fen',
+  'r.class_hour',
+  'r.specify_uid',
+  'r.seats_taken',
+] as const
+
+export type SmallRoomRow = NonNullable<Awaited<ReturnType<typeof findRoom>>>
+
+export async function findRoom(db: Db, roomId: number) {
+  return db
+    .selectFrom('small_rooms as r')
+    .select(roomColumns)
+    .where('r.id', '=', roomId)
+    .where('r.status', '=', 1)
+    .executeTakeFirst()
+}
+
+/** Rooms on offer that the user has not signed up to, in the shop's order. */
+export async function listRoomsOnOffer(db: Db, userId: number | null, limit: number, offset: number) {
+  let select = db.selectFrom('small_rooms as r').select(roomColumns).where('r.status', '=', 1)
+  if (userId !== null) {
+    select = select.where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('small_room_members as m')
+            .select('m.id')
+            .whereRef('m.room_id', '=', 'r.id')
+            .where('m.user_id', '=', userId)
+            .where('m.status', '=', memberStatus.signedUp),
+        ),
+      ),
+    )
+  }
+  return select.orderBy('r.sort', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset).execute()
+}
+
+/** The rooms the user signed up to, newest sign-up first. */
+export async function listOwnRooms(db: Db, userId: number, limit: number, offset: number) {
+  return db
+    .selectFrom('small_rooms as r')
+    .innerJoin('small_room_members as m', 'm.room_id', 'r.id')
+    .select([...roomColumns, 'm.created_at as signed_up_at', 'm.pay_order_id'])
+    .where('m.user_id', '=', userId)
+    .where('m.status', '=', memberStatus.signedUp)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
+/** The signed-up members of the given rooms. */
+export async function listMembers(db: Db, roomIds: readonly number[]) {
+  if (roomIds.length === 0) return []
+  return db
+    .selectFrom('small_room_members')
+    .select(['room_id', 'user_id'])
+    .where('room_id', 'in', roomIds)
+    .where('status', '=', memberStatus.signedUp)
+    .orderBy('id')
+    .execute()
+}
+
+export async function isMember(db: Db, roomId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('small_room_members')
+    .select('id')
+    .where('room_id', '=', roomId)
+    .where('user_id', '=', userId)
+    .where('status', '=', memberStatus.signedUp)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * Takes one seat of an open room; false when it is full or not open. One conditional update,
+ * so of two sign-ups racing for the last seat only one gets it.
+ */
+export async function takeSeat(trx: Db, roomId: number, openStatus: number): Promise<boolean> {
+  const result = await trx
+    .updateTable('small_rooms')
+    .set((eb) => ({ seats_taken: eb('seats_taken', '+', 1) }))
+    .where('id', '=', roomId)
+    .where('status', '=', 1)
+    .where('sign_up_status', '=', openStatus)
+    .whereRef('seats_taken', '<', 'max_people')
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Adds the sign-up; false when the user already holds one for the room. */
+export async function addMember(
+  trx: Db,
+  member: { roomId: number; userId: number; payOrderId: number | null; nowMs: number },
+): Promise<boolean> {
+  const result = await trx
+    .insertInto('small_room_members')
+    .values({
+      room_id: member.roomId,
+      user_id: member.userId,
+      pay_order_id: member.payOrderId,
+      status: memberStatus.signedUp,
+      created_at: member.nowMs,
+    })
+    .onConflict((oc) => oc.columns(['room_id', 'user_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return result !== undefined
+}
+
+/** Takes small-class hours; gives what is left, or undefined when the user holds fewer. */
+export async function spendSmallHours(trx: Db, userId: number, hours: number) {
+  const row = await trx
+    .updateTable('users')
+    .set((eb) => ({ small_hours: eb('small_hours', '-', hours) }))
+    .where('id', '=', userId)
+    .where('small_hours', '>=', hours)
+    .returning('small_hours')
+    .executeTakeFirst()
+  return row?.small_hours
+}
+
+export async function findSmallHours(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('small_hours').where('id', '=', userId).executeTakeFirst()
+  return row?.small_hours ?? 0
 }

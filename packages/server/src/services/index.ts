@@ -20,6 +20,7 @@ import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
 import { profileServices } from './profile.ts'
 import { refundServices } from './refunds.ts'
+import { smallClassServices } from './smallClasses.ts'
 import { textbookServices } from './textbooks.ts'
 import { tutorStandingServices } from './tutorStanding.ts'
 import { tutorServices } from './tutors.ts'
@@ -46,6 +47,7 @@ export const serviceGroups = {
   refunds: refundServices,
   classroom: classroomServices,
   comments: commentServices,
+  smallClasses: smallClassServices,
   groupClasses: groupClassServices,
   textbooks: textbookServices,
   advisers: adviserServices,
@@ -72,6 +74,7 @@ const implemented = {
   ...refundServices,
   ...classroomServices,
   ...commentServices,
+  ...smallClassServices,
   ...groupClassServices,
   ...textbookServices,
   ...adviserServices,

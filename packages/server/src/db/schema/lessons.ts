@@ -39,6 +39,8 @@ export interface SmallRoomsTable {
   class_hour: Generated<number>
   /** The user a private room is meant for. */
   specify_uid: number | null
+  /** Members signed up; never above max_people. */
+  seats_taken: Generated<number>
   status: Generated<number>
   sort: Generated<number>
   created_at: number

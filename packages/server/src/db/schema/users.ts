@@ -19,6 +19,8 @@ export interface UsersTable {
   /** Balance in fen. */
   coin_fen: Generated<number>
   points: Generated<number>
+  /** Small-class hours left for rooms paid in hours. */
+  small_hours: Generated<number>
   /** The user's own invitation code, handed out when they promote. */
   invite_code: string | null
   /** The promoter who invited this user. */

@@ -1,0 +1,167 @@
+import type { SmallRoomOrder, SmallRoomRecord } from '@quilby/protocol'
+import type { Db } from '../db/connection.ts'
+import { listMembers, listOwnRooms, listRoomsOnOffer, findRoom, type SmallRoomRow } from '../db/smallRooms.ts'
+import { classroomSecret, signJoinData } from '../domain/classroomJoin.ts'
+import { findRoomLesson, studentClaims } from '../domain/classroomEntry.ts'
+import { lessonKind } from '../domain/lessonState.ts'
+import { formatYuan } from '../domain/money.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { roomStatus, signUp, signUpMessages, smallClassPurpose } from '../domain/smallClassSignup.ts'
+import { teacherTypes } from '../domain/teacherTypes.ts'
+import {
+  defineServices,
+  fail,
+  nowSeconds,
+  optionalCaller,
+  orFailure,
+  type ServiceContext,
+  type UserContext,
+} from '../rpc.ts'
+import { mediaUrl } from './media.ts'
+
+const pageSize = 20
+
+async function toRecords(
+  ctx: ServiceContext,
+  callerId: number | null,
+  rows: readonly (SmallRoomRow & { teacher_name?: string })[],
+): Promise<SmallRoomRecord[]> {
+  const members = await listMembers(
+    ctx.db,
+    rows.map((row) => row.id),
+  )
+  return rows.map((row) => {
+    const status = roomStatus(row)
+    return {
+      id: row.id,
+      title: row.title,
+      thumbnail: mediaUrl(ctx, row.thumbnail),
+      sign_up_status: status.status,
+      sign_up_status_str: status.text,
+      start_lifespan: row.start_lifespan,
+      end_lifespan: row.end_lifespan,
+      estimate_open: row.estimate_open,
+      selectedDays: row.selected_days,
+      min_people: row.min_people,
+      max_people: row.max_people,
+      price: formatYuan(row.price_fen),
+      class_hour: row.class_hour,
+      // Other pupils count, but their ids are theirs: only the caller's own sign-up is named.
+      classroom_order: members
+        .filter((member) => member.room_id === row.id)
+        .map((member) => ({ uid: member.user_id === callerId ? member.user_id : 0 })),
+      specify_uid: row.specify_uid,
+      teacher_name: row.teacher_name ?? '',
+    }
+  })
+}
+
+async function ownSignUpOrders(db: Db, userId: number, offset: number): Promise<SmallRoomOrder[]> {
+  const rows = await db
+    .selectFrom('pay_orders as o')
+    .innerJoin('small_room_members as m', 'm.pay_order_id', 'o.id')
+    .innerJoin('small_rooms as r', 'r.id', 'm.room_id')
+    .select(['o.orderid', 'r.id as room_id', 'r.title', 'o.amount_fen', 'o.payid', 'o.paid_at'])
+    .where('o.user_id', '=', userId)
+    .where('o.purpose', '=', smallClassPurpose)
+    .orderBy('o.id', 'desc')
+    .limit(pageSize)
+    .offset(offset)
+    .execute()
+  return rows.map((row) => ({
+    orderid: row.orderid,
+    room_id: row.room_id,
+    title: row.title,
+    money: formatYuan(row.amount_fen),
+    payid: row.payid,
+    addtime: row.paid_at ?? 0,
+  }))
+}
+
+async function joinData(ctx: UserContext, params: { courseid: number; platform: string }, kind: number) {
+  const now = nowSeconds(ctx)
+  const claims = await orFailure(async () => {
+    const lesson = await findRoomLesson(ctx.db, {
+      userId: ctx.userId,
+      lessonId: params.courseid,
+      kindHint: kind,
+      nowSeconds: now,
+    })
+    // Each service opens its own kind of room only.
+    if (lesson.kind !== kind) throw new Refusal('课程不存在')
+    const student = { id: ctx.userId, name: ctx.profile.user_nickname, platform: params.platform }
+    return studentClaims(lesson, student, now)
+  })
+  const secret = await classroomSecret(ctx.config, ctx.secrets)
+  return { info: [] as [], extra: { query: signJoinData(secret, claims) } }
+}
+
+export const smallClassServices = defineServices({
+  // Rooms on offer, without those the caller signed up to: the page lists those first itself.
+  'SmallRoom.getRoom': {
+    access: 'public',
+    async handler(ctx, params) {
+      const callerId = await optionalCaller(ctx, params)
+      const rows = await listRoomsOnOffer(ctx.db, callerId, pageSize, (params.p - 1) * pageSize)
+      return { info: await toRecords(ctx, callerId, rows) }
+    },
+  },
+
+  'SmallRoom.getMyRoom': {
+    access: 'user',
+    async handler(ctx, params) {
+      const rows = await listOwnRooms(ctx.db, ctx.userId, pageSize, (params.p - 1) * pageSize)
+      return { info: await toRecords(ctx, ctx.userId, rows) }
+    },
+  },
+
+  // The record itself, not a list.
+  'SmallRoom.getRoominfo': {
+    access: 'public',
+    async handler(ctx, params) {
+      const room = await findRoom(ctx.db, params.room_id)
+      if (!room) return fail(signUpMessages.notFound)
+      const [info] = await toRecords(ctx, await optionalCaller(ctx, params), [room])
+      return { info: info! }
+    },
+  },
+
+  'SmallRoom.getTeacherType': {
+    access: 'public',
+    async handler() {
+      return { info: teacherTypes.map((kind) => ({ type: kind.type, name: kind.name })) }
+    },
+  },
+
+  // Sign-up by balance (5) or small-class hours (99); the price and hours are the room's own.
+  'SmallRoom.buy': {
+    access: 'user',
+    async handler(ctx, params) {
+      const outcome = await orFailure(
+        () =>
+          signUp(ctx.db, { userId: ctx.userId, roomId: params.room_id, type: params.type, nowMs: ctx.now() }),
+        '操作过于频繁，请稍后再试',
+      )
+      return { info: [{ orderid: outcome.orderid ?? '' }] as [{ orderid: string }] }
+    },
+  },
+
+  'SmallRoom.myCardOrder': {
+    access: 'user',
+    async handler(ctx, params) {
+      return { info: await ownSignUpOrders(ctx.db, ctx.userId, (params.p - 1) * pageSize) }
+    },
+  },
+
+  // Signed, expiring join data for the caller's own one-to-one lesson.
+  'ClassRoom.getRoom': {
+    access: 'user',
+    handler: (ctx, params) => joinData(ctx, params, lessonKind.oneToOne),
+  },
+
+  // The same for a lesson of a small class the caller signed up to.
+  'ClassRoom.getSmallRoom': {
+    access: 'user',
+    handler: (ctx, params) => joinData(ctx, params, lessonKind.smallClass),
+  },
+})
