@@ -8,8 +8,8 @@ import * as lessons from './2027_01_04_001_lessons.ts'
 import * as requestLimits from './2027_01_07_001_request_limits.ts'
 import * as closedAccounts from './2027_01_08_001_closed_accounts.ts'
 import * as serverState from './2027_01_09_001_server_state.ts'
-import * as smallClassSignups from './2027_01_10_003_small_class_signups.ts'
 import * as textbooks from './2027_01_10_001_textbooks.ts'
+import * as smallClassSignups from './2027_01_10_003_small_class_signups.ts'
 import * as groupClasses from './2027_01_10_004_group_classes.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
@@ -24,7 +24,7 @@ export const migrations: Record<string, Migration> = {
   '2027_01_07_001_request_limits': requestLimits,
   '2027_01_08_001_closed_accounts': closedAccounts,
   '2027_01_09_001_server_state': serverState,
-  '2027_01_10_003_small_class_signups': smallClassSignups,
   '2027_01_10_001_textbooks': textbooks,
+  '2027_01_10_003_small_class_signups': smallClassSignups,
   '2027_01_10_004_group_classes': groupClasses,
 }
