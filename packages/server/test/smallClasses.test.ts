@@ -125,6 +125,15 @@ describe('hours under concurrent sign-ups', () => {
     expect(state.ledger).toEqual([{ account: 'small_hours', amount: -2, balance_after: 1 }])
   })
 
+  it('show as small_count of the user record, after a sign-up too', async () => {
+    const user = await withHours(await newUser(t.db), 7)
+    const baseInfo = async () =>
+      (await call<[{ small_count: number }]>(t.app, 'User.GetBaseInfo', user)).info[0].small_count
+    expect(await baseInfo()).toBe(7)
+    await buy(user, await room({ hours: true, classHour: 3 }), 99)
+    expect(await baseInfo()).toBe(4)
+  })
+
   it('take one sign-up when the same user taps twice at once', async () => {
     const user = await withHours(await newUser(t.db), 10)
     const roomId = await room({ hours: true })

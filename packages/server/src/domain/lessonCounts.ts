@@ -1,18 +1,21 @@
 import type { Db } from '../db/connection.ts'
 import { countLessonsAhead, listTaughtLessonStarts } from '../db/lessonRecords.ts'
-import { listHeldSmallLessonStarts } from '../db/smallRooms.ts'
+import { findSmallHours, listHeldSmallLessonStarts } from '../db/smallRooms.ts'
 import { chinaDate, chinaDayStart, daySeconds } from './chinaTime.ts'
 
 // The counts the My page and the class-over poster print.
 
 /**
  * The lessons of today, and the lessons still ahead, of both kinds; refunded lessons and lessons
- * marked as not taught do not count. Small-class hours are not sold yet, so there are none.
+ * marked as not taught do not count; and the small-class hours the user holds.
  */
 export async function lessonCounts(db: Db, userId: number, nowSeconds: number) {
   const today = chinaDayStart(nowSeconds)
-  const counts = await countLessonsAhead(db, userId, { today, tomorrow: today + daySeconds, now: nowSeconds })
-  return { today: counts.today, ahead: counts.ahead, smallHours: 0 }
+  const [counts, smallHours] = await Promise.all([
+    countLessonsAhead(db, userId, { today, tomorrow: today + daySeconds, now: nowSeconds }),
+    findSmallHours(db, userId),
+  ])
+  return { today: counts.today, ahead: counts.ahead, smallHours }
 }
 
 /** The lessons of both kinds taken so far, and the China-time days they fell on. */
