@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { chinaDate, daySeconds } from '../src/domain/chinaTime.ts'
 import { groupClassHourFen } from '../src/domain/groupClasses.ts'
 import { call, freezeClock, newUser, testNowSeconds, type Session } from './bookingHelpers.ts'
-import { useTestApp } from './helpers.ts'
+import { seedDemoData } from '../src/db/seed/index.ts'
+import { demoGroupClassApplication } from '../src/db/seed/data/groupClasses.ts'
+import { signInDemo, useTestApp } from './helpers.ts'
 
 const t = useTestApp()
 
@@ -101,6 +103,7 @@ describe('SmallRoom.feedback', () => {
     ['no lesson time', { selectedDays: week({}) }, '请选择上课时间'],
     ['a lesson time that is no time', { selectedDays: week({ 0: '9:00; DROP' }) }, '请选择上课时间'],
     ['no name', { name: '' }, '请填写完整信息'],
+    ['a teacher type the picker does not offer', { teacher_type: '9' }, '请填写完整信息'],
   ])('refuses %s', async (_, fields, msg) => {
     const before = await roomCount()
     const reply = await apply(fields)
@@ -127,5 +130,20 @@ describe('SmallRoom.myFeedback', () => {
     ])
     expect(reply.info[0]).toMatchObject({ age: 7, textbook: 'Phonics', date: day(20) })
     expect(reply.info[0]!.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+})
+
+describe('the demo application', () => {
+  it('is the demo parent’s, with an open room of its own, and seeding again adds nothing', async () => {
+    await seedDemoData(t.db)
+    const session = await signInDemo(t.db)
+    const reply = await call<{ name: string; room_id: number }[]>(t.app, 'SmallRoom.myFeedback', session)
+    expect(reply.info.map((row) => row.name)).toEqual([demoGroupClassApplication.name])
+    const room = await t.db
+      .selectFrom('small_rooms')
+      .select(['sign_up_status', 'class_hour'])
+      .where('id', '=', reply.info[0]!.room_id)
+      .executeTakeFirstOrThrow()
+    expect(room).toEqual({ sign_up_status: 1, class_hour: demoGroupClassApplication.course })
   })
 })

@@ -1,9 +1,15 @@
-import { checkGroupClassForm, parseGroupClassDays, type GroupClassForm } from '@quilby/protocol'
+import {
+  checkGroupClassForm,
+  groupClassMessages,
+  parseGroupClassDays,
+  type GroupClassForm,
+} from '@quilby/protocol'
 import type { Db } from '../db/connection.ts'
 import { findGroupClassTutor, insertGroupClassApplication } from '../db/groupClasses.ts'
 import { insertSmallRoom } from '../db/smallRooms.ts'
 import { chinaDate } from './chinaTime.ts'
 import { Refusal } from './refusal.ts'
+import { teacherTypes } from './teacherTypes.ts'
 
 // A parent's application for a small class of their own: the room is made at once, open for
 // sign-up in the period the parent chose; the parent signs up to it like anyone else.
@@ -26,6 +32,10 @@ export async function applyForGroupClass(db: Db, request: GroupClassRequest): Pr
   const { form, userId, nowMs } = request
   const refusal = checkGroupClassForm(form, chinaDate(Math.floor(nowMs / 1000)))
   if (refusal !== null) throw new Refusal(refusal)
+  // The picker offers only these; any other number was not picked.
+  if (!teacherTypes.some((kind) => kind.type === Number(form.teacher_type))) {
+    throw new Refusal(groupClassMessages.incomplete)
+  }
   // Labels are our own; only the times came from the page.
   const days = parseGroupClassDays(form.selectedDays)!
   const course = Number(form.course)

@@ -4,6 +4,7 @@ import { seedDemoParent } from './accounts.ts'
 import { seedAdvisers } from './advisers.ts'
 import { seedBooking } from './booking.ts'
 import { demoParent } from './data/accounts.ts'
+import { seedGroupClasses } from './groupClasses.ts'
 import { seedLessons } from './lessons.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
 import { seedTextbooks } from './textbooks.ts'
@@ -21,6 +22,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedBooking(db, demoParent.mobile)
     await seedTextbooks(db)
     await seedLessons(db, demoParent.mobile)
+    await seedGroupClasses(db, demoParent.mobile)
     return { seeded: false }
   }
   const seeded = await seedDemoParent(db)
@@ -32,5 +34,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedTextbooks(db)
   // After the wallet: the lessons were paid from it.
   await seedLessons(db, demoParent.mobile)
+  // After the tutors: the class's room needs one.
+  await seedGroupClasses(db, demoParent.mobile)
   return { seeded }
 }
