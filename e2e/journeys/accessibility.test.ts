@@ -62,6 +62,9 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/pictureBook/index', '', 'parent'],
     ['pagesView/pictureBook/detail', `id=${BOOK_ID}`, 'parent'],
     ['pagesView/pictureBook/play', `id=${BOOK_ID}`, 'parent'],
+    ['pagesView/coursePackage/index', '', 'parent'],
+    ['pagesView/coursePackage/info', 'id=1', 'parent'],
+    ['pages/my/trainCourse/index', '', 'parent'],
   ]
 }
 
