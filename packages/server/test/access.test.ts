@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { clock } from '../src/clock.ts'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { demoWallet } from '../src/db/seed/data/booking.ts'
+import { demoSmallHours } from '../src/db/seed/data/smallClasses.ts'
 import { insertUser } from '../src/db/users.ts'
 import { formatYuan } from '../src/domain/money.ts'
 import { authenticate, createSession } from '../src/domain/sessions.ts'
@@ -42,7 +43,7 @@ describe('User.GetBaseInfo', () => {
       // The demo lessons' counts move with the clock; lessons.test.ts checks them.
       today_count: expect.any(Number),
       subscribe_count: expect.any(Number),
-      small_count: 0,
+      small_count: demoSmallHours,
       coin: formatYuan(demoWallet.balanceFen),
     } satisfies UserInfo)
   })

@@ -2,7 +2,7 @@ import { ReplyCode } from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRoom } from '../src/db/smallRooms.ts'
 import { call, freezeClock, newUser, testNowSeconds, tutor, type Session } from './bookingHelpers.ts'
-import { useTestApp } from './helpers.ts'
+import { signInDemo, useTestApp } from './helpers.ts'
 
 // Sign-ups racing for seats and hours, each a real HTTP call, all in flight at once. On SQLite
 // the calls queue for the one connection; on PostgreSQL they run side by side.
@@ -227,5 +227,28 @@ describe('joining a small-class lesson', () => {
     expect(other.code).toBe(ReplyCode.failed)
     const wrongKind = await call<[]>(t.app, 'ClassRoom.getRoom', { ...pupil, courseid: lesson.id })
     expect(wrongKind.code).toBe(ReplyCode.failed)
+  })
+})
+
+describe('the demo small classes', () => {
+  it('offer each sign-up state, a room paid in hours and the parent’s own room with hours left', async () => {
+    const parent = await signInDemo(t.db)
+    const offered = await call<{ sign_up_status: number; specify_uid: number | null; title: string }[]>(
+      t.app,
+      'SmallRoom.getRoom',
+      { ...parent, p: 1 },
+    )
+    expect(new Set(offered.info.map((r) => r.sign_up_status))).toEqual(new Set([0, 1, 2, 3]))
+    expect(
+      offered.info.find((r) => r.specify_uid === 606 && r.title === 'Little Readers 课时小班'),
+    ).toBeDefined()
+    const mine = await call<{ classroom_order: { uid: number }[] }[]>(t.app, 'SmallRoom.getMyRoom', {
+      ...parent,
+      p: 1,
+    })
+    expect(mine.info).toHaveLength(1)
+    expect(mine.info[0]!.classroom_order).toContainEqual({ uid: parent.uid })
+    const user = await call<[{ small_count: number }]>(t.app, 'User.GetBaseInfo', parent)
+    expect(user.info[0].small_count).toBe(10)
   })
 })

@@ -21,6 +21,20 @@ import { mediaUrl } from './media.ts'
 
 const pageSize = 20
 
+/**
+ * One entry per seat taken, so its length is the number signed up. Other pupils' ids are
+ * theirs: only the caller's own sign-up is named, the rest are 0.
+ */
+function signUpsOf(
+  row: SmallRoomRow,
+  members: readonly { room_id: number; user_id: number }[],
+  callerId: number | null,
+) {
+  const own = members.some((member) => member.room_id === row.id && member.user_id === callerId)
+  const seats = Math.max(row.seats_taken, own ? 1 : 0)
+  return Array.from({ length: seats }, (_, seat) => ({ uid: own && seat === 0 ? callerId! : 0 }))
+}
+
 async function toRecords(
   ctx: ServiceContext,
   callerId: number | null,
@@ -46,10 +60,7 @@ async function toRecords(
       max_people: row.max_people,
       price: formatYuan(row.price_fen),
       class_hour: row.class_hour,
-      // Other pupils count, but their ids are theirs: only the caller's own sign-up is named.
-      classroom_order: members
-        .filter((member) => member.room_id === row.id)
-        .map((member) => ({ uid: member.user_id === callerId ? member.user_id : 0 })),
+      classroom_order: signUpsOf(row, members, callerId),
       specify_uid: row.specify_uid,
       teacher_name: row.teacher_name ?? '',
     }

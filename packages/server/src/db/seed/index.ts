@@ -7,6 +7,7 @@ import { demoParent } from './data/accounts.ts'
 import { seedGroupClasses } from './groupClasses.ts'
 import { seedLessons } from './lessons.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
+import { seedSmallClasses } from './smallClasses.ts'
 import { seedTextbooks } from './textbooks.ts'
 import { seedTutors } from './tutors.ts'
 
@@ -22,6 +23,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedBooking(db, demoParent.mobile)
     await seedTextbooks(db)
     await seedLessons(db, demoParent.mobile)
+    await seedSmallClasses(db, demoParent.mobile)
     await seedGroupClasses(db, demoParent.mobile)
     return { seeded: false }
   }
@@ -34,6 +36,8 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedTextbooks(db)
   // After the wallet: the lessons were paid from it.
   await seedLessons(db, demoParent.mobile)
+  // After the tutors: each room has one.
+  await seedSmallClasses(db, demoParent.mobile)
   // After the tutors: the class's room needs one.
   await seedGroupClasses(db, demoParent.mobile)
   return { seeded }
