@@ -7,7 +7,8 @@ export const demoTrains = [
     id: 1,
     title: '自然拼读启蒙课包',
     lessons: 10,
-    intro: '<p>十节一对一自然拼读课：字母发音、拼读规则和小故事，帮孩子从认字母到读句子。</p>',
+    intro:
+      '<p>十节一对一自然拼读课：字母发音、拼读规则和小故事，帮孩子从认字母到读句子。</p><p><img src="trains/intro-1.svg" alt="从字母到句子的三个阶段"></p><h3>适合谁</h3><p>五到七岁、认识大部分字母的孩子。</p><ul><li>每节 25 分钟，外教一对一</li><li>每节配一本拼读小书</li><li>课后有老师的文字点评</li></ul>',
     teachers: [
       { id: 201, yuan: 1180 },
       { id: 202, yuan: 1080 },
@@ -18,7 +19,8 @@ export const demoTrains = [
     id: 2,
     title: '绘本阅读精品课包',
     lessons: 12,
-    intro: '<p>十二本分级绘本，一节一本：共读、复述与角色扮演。</p>',
+    intro:
+      '<p>十二本分级绘本，一节一本：共读、复述与角色扮演。</p><p><img src="trains/intro-2.svg" alt="看图、复述、表演"></p><h3>怎么上</h3><p>老师先带孩子看图猜故事，再一起读，最后请孩子用自己的话讲一遍，演一演书里的角色。</p>',
     teachers: [
       { id: 201, yuan: 1420 },
       { id: 205, yuan: 1300 },
@@ -29,7 +31,8 @@ export const demoTrains = [
     id: 3,
     title: '剑桥少儿英语备考课包',
     lessons: 20,
-    intro: '<p>按剑桥少儿英语考试的听说读写四项安排二十节课，附模拟测试。</p>',
+    intro:
+      '<p>按剑桥少儿英语考试的听说读写四项安排二十节课，附模拟测试。</p><p><img src="trains/intro-3.svg" alt="听、说、模拟测试"></p><h3>课程安排</h3><ul><li>第 1–8 节：听力与口语</li><li>第 9–16 节：阅读与写作</li><li>第 17–20 节：模拟测试与讲评</li></ul>',
     teachers: [
       { id: 204, yuan: 2600 },
       { id: 209, yuan: 2800 },
@@ -39,7 +42,8 @@ export const demoTrains = [
     id: 4,
     title: '口语对话小达人',
     lessons: 16,
-    intro: '<p>十六个生活场景的对话练习，让孩子敢说、会说。</p>',
+    intro:
+      '<p>十六个生活场景的对话练习，让孩子敢说、会说。</p><p><img src="trains/intro-4.svg" alt="商店、公园、学校"></p><h3>场景举例</h3><p>在商店买水果、在公园交朋友、在学校问路：每节一个场景，孩子和外教轮流扮演。</p>',
     teachers: [
       { id: 203, yuan: 1600 },
       { id: 206, yuan: 1850 },
