@@ -11,9 +11,9 @@ import { showToast } from '@/platform/ui'
 
 const searches = newestOnly()
 
-/** The packages whose name holds `title` ("" lists them all); undefined when the list did not load. */
+/** The packages (not the textbooks) whose name holds `title` ("" lists them all); undefined when the list did not load. */
 export async function listPackages(title: string): Promise<CourseSummary[] | undefined> {
-  const reply = await call(() => api.getCourseApi({ post_title: title }), {
+  const reply = await call(() => api.getCourseApi({ post_title: title, train_type: 'package' }), {
     newest: searches,
     label: 'course packages',
   })
