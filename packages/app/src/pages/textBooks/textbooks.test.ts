@@ -105,7 +105,7 @@ describe('the textbook list', () => {
     expect(wrapper.text()).toContain('课时数：36')
 
     await wrapper.find('.textbooks__row').trigger('click')
-    expect(fakeNav.push).toHaveBeenCalledWith('./info?id=105')
+    expect(fakeNav.push).toHaveBeenCalledWith('/pages/textBooks/info?id=105')
   })
 })
 
