@@ -25,6 +25,8 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pages/my/index', '', 'parent'],
     ['pages/index/search', '', 'parent'],
     ['pages/index/filter', '', 'parent'],
+    ['pages/smallClass/index', '', 'parent'],
+    ['pages/smallClass/info', 'id=1', 'parent'],
     ['pages/textBooks/index', '', 'parent'],
     ['pages/textBooks/info', 'id=105', 'parent'],
     ['pages/login/index', '', 'guest'],

@@ -8,6 +8,8 @@ const BUILT = [
   'pages/my/index',
   'pages/index/search',
   'pages/index/filter',
+  'pages/smallClass/index',
+  'pages/smallClass/info',
   'pages/textBooks/index',
   'pages/textBooks/info',
   'pages/login/index',
