@@ -43,6 +43,8 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/my/setting/reset', '', 'parent'],
     ['pagesView/my/aboutUs/index', '', 'parent'],
     ['pagesView/my/setting/index', '', 'parent'],
+    ['pagesView/my/groupClass/apply', '', 'parent'],
+    ['pagesView/my/groupClass/index', '', 'parent'],
     ['pagesView/describe/index', 'type=4', 'guest'],
     [
       'pagesView/share/classOverShare',
