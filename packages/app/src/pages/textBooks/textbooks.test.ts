@@ -1,6 +1,7 @@
 import type { AdviserContact } from '@quilby/protocol'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CONTACT_LINK } from '@/common/config.ts'
 import { todaysTelephone } from '@/courses/textbooks.ts'
 import { setHttp, type HttpRequestOptions } from '@/platform/http'
 import { setLinks } from '@/platform/links'
@@ -140,6 +141,15 @@ describe('the textbook page contact', () => {
     ;(document.querySelector('.van-action-sheet__item') as HTMLElement).click()
     await flushPromises()
     expect(links.openLink).toHaveBeenCalledWith('tel:13800000100')
+  })
+
+  it("opens the consultants' WeChat Work contact from 微信", async () => {
+    const page = await openInfo()
+    await page.find('.textbook__contact').trigger('click')
+    await flushPromises()
+    ;(document.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click()
+    await flushPromises()
+    expect(links.openLink).toHaveBeenCalledWith(CONTACT_LINK)
   })
 
   it('keeps the sheet shut when nobody is on duty today', async () => {
