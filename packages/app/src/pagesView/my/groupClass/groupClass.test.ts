@@ -163,6 +163,16 @@ describe('my group classes', () => {
     expect(wrapper.find('.group-classes__invite').exists()).toBe(invite)
   })
 
+  it('opens the application form from its header', async () => {
+    const mounted = mountPage(IndexPage)
+    wrapper = mounted.wrapper
+    mounted.page.load()
+    mounted.page.show()
+    await flushPromises()
+    await wrapper.find('.group-classes__apply').trigger('click')
+    expect(fakeNav.push).toHaveBeenCalledWith('/pagesView/my/groupClass/apply')
+  })
+
   it('lists the applications under their tab', async () => {
     services.serve('getMyFeedbackApi', () =>
       ok([
