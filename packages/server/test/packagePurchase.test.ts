@@ -83,6 +83,18 @@ describe('Train.buy by balance', () => {
       expect(reply.code).toBe(ReplyCode.sessionExpired)
     })
 
+    it('a tutor whose account is not in order', async () => {
+      const user = await newUser(t.db, 500_000)
+      await t.db.updateTable('teachers').set({ user_status: 0 }).where('id', '=', pkg.teacherId).execute()
+      try {
+        const reply = await buy(user)
+        expect(reply).toMatchObject({ code: ReplyCode.failed, msg: '该老师账号异常，请联系客服' })
+        expect(await walletState(t.db, user.uid)).toMatchObject({ coin: 500_000, packages: [], ledger: [] })
+      } finally {
+        await t.db.updateTable('teachers').set({ user_status: 1 }).where('id', '=', pkg.teacherId).execute()
+      }
+    })
+
     it('a withdrawn package', async () => {
       const user = await newUser(t.db, 500_000)
       await t.db.updateTable('trains').set({ status: 0 }).where('id', '=', 4).execute()

@@ -5,7 +5,8 @@ export async function findPackageOffer(db: Db, trainId: number, teacherId: numbe
   return db
     .selectFrom('train_teachers as tt')
     .innerJoin('trains as tr', 'tr.id', 'tt.train_id')
-    .select(['tt.train_id', 'tt.teacher_id', 'tt.price_fen', 'tr.lessons', 'tr.post_title'])
+    .innerJoin('teachers as te', 'te.id', 'tt.teacher_id')
+    .select(['tt.train_id', 'tt.teacher_id', 'tt.price_fen', 'tr.lessons', 'tr.post_title', 'te.user_status'])
     .where('tt.train_id', '=', trainId)
     .where('tt.teacher_id', '=', teacherId)
     .where('tr.status', '=', 1)

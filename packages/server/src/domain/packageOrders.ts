@@ -34,6 +34,8 @@ export async function findOfferToBuy(
   if (!packagePayIds.includes(request.payid)) throw new PackageRefused('请选择支付方式')
   const offer = await findPackageOffer(db, request.trainId, request.teacherId)
   if (!offer) throw new PackageRefused('该老师未开设此课包')
+  // Lessons with a tutor whose account is not in order could never be booked.
+  if (offer.user_status === 0) throw new PackageRefused('该老师账号异常，请联系客服')
   if (isOnline(request.payid)) {
     if (!request.onlinePayment) throw new PackageRefused('在线支付暂未开通，请选择余额支付')
     if (offer.price_fen === 0) throw new PackageRefused('订单金额为0，请选择余额支付')
