@@ -41,9 +41,9 @@ describe('a group-class application', () => {
 
     await field(form, '请输入学生年龄').fill('7')
     await field(form, '请输入期望教学内容').fill('牛津阅读')
-    await pick(page, field(form, '请选择开课日期'))
+    await pick(page, form.getByRole('button', { name: '请选择开课日期' }))
     await field(form, '请输入预计课时数 (8课时起)').fill('10')
-    await pick(page, field(form, '请选择老师类型'))
+    await pick(page, form.getByRole('button', { name: '请选择老师类型' }))
     await form.getByPlaceholder('最少人数').fill('2')
     await form.getByPlaceholder('最多人数').fill('5')
     await pick(page, form.getByRole('button', { name: '请选择开始日期' }))
