@@ -34,14 +34,23 @@ export interface TeacherType {
   name: string
 }
 
-/** A small-class sign-up paid in money, as the user's order list shows it. */
+/** A class the user signed up to, as "我的课堂" draws it. */
 export interface SmallRoomOrder {
-  orderid: string
-  room_id: number
-  title: string
-  /** Yuan with two decimals. */
-  money: string
-  payid: number
-  /** Milliseconds since 1970. */
-  addtime: number
+  classroom: {
+    id: number
+    title: string
+    thumbnail: string
+    /** 1 public, 2 by invitation only. */
+    is_public: number
+    estimate_open: string
+    selectedDays: string
+    specify_uid: number | null
+  }
+  /** Lessons scheduled for the room. */
+  subscribe_count: number
+  classroom_order: SmallRoomSignUp[]
+  /** Yuan with two decimals; what the sign-up cost, 0.00 when paid in hours. */
+  price: string
+  /** China time, YYYY-MM-DD HH:mm. */
+  create_time: string
 }

@@ -203,10 +203,18 @@ describe('rooms as the pages see them', () => {
     const offered = await call<{ id: number }[]>(t.app, 'SmallRoom.getRoom', { ...user, p: 1 })
     expect(mine.info.map((r) => r.id)).toEqual([roomId])
     expect(offered.info.map((r) => r.id)).not.toContain(roomId)
-    const orders = await call<{ room_id: number; money: string }[]>(t.app, 'SmallRoom.myCardOrder', {
-      ...user,
-    })
-    expect(orders.info).toEqual([expect.objectContaining({ room_id: roomId, money: '199.00', payid: 5 })])
+    const joined = await call<{ classroom: { id: number }; price: string; subscribe_count: number }[]>(
+      t.app,
+      'SmallRoom.myCardOrder',
+      { ...user },
+    )
+    expect(joined.info).toEqual([
+      expect.objectContaining({
+        classroom: expect.objectContaining({ id: roomId }),
+        price: '199.00',
+        subscribe_count: 1,
+      }),
+    ])
   })
 })
 

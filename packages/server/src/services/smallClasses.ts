@@ -1,6 +1,6 @@
 import type { SmallRoomOrder, SmallRoomRecord } from '@quilby/protocol'
-import type { Db } from '../db/connection.ts'
 import { listMembers, listOwnRooms, listRoomsOnOffer, findRoom, type SmallRoomRow } from '../db/smallRooms.ts'
+import { chinaDateTime } from '../domain/chinaTime.ts'
 import { classroomSecret, signJoinData } from '../domain/classroomJoin.ts'
 import { findRoomLesson, studentClaims } from '../domain/classroomEntry.ts'
 import { lessonKind } from '../domain/lessonState.ts'
@@ -67,25 +67,48 @@ async function toRecords(
   })
 }
 
-async function ownSignUpOrders(db: Db, userId: number, offset: number): Promise<SmallRoomOrder[]> {
-  const rows = await db
-    .selectFrom('pay_orders as o')
-    .innerJoin('small_room_members as m', 'm.pay_order_id', 'o.id')
-    .innerJoin('small_rooms as r', 'r.id', 'm.room_id')
-    .select(['o.orderid', 'r.id as room_id', 'r.title', 'o.amount_fen', 'o.payid', 'o.paid_at'])
-    .where('o.user_id', '=', userId)
-    .where('o.purpose', '=', smallClassPurpose)
-    .orderBy('o.id', 'desc')
-    .limit(pageSize)
-    .offset(offset)
-    .execute()
+/** The user's sign-ups with their rooms, newest first. */
+async function joinedClasses(ctx: ServiceContext, userId: number, offset: number): Promise<SmallRoomOrder[]> {
+  const rows = await listOwnRooms(ctx.db, userId, pageSize, offset)
+  const ids = rows.map((row) => row.id)
+  const [members, lessons, applications, orders] = await Promise.all([
+    listMembers(ctx.db, ids),
+    ids.length === 0
+      ? []
+      : ctx.db
+          .selectFrom('small_room_lessons')
+          .select(['room_id', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('room_id', 'in', ids)
+          .groupBy('room_id')
+          .execute(),
+    ids.length === 0
+      ? []
+      : ctx.db
+          .selectFrom('group_class_applications')
+          .select(['room_id', 'is_public'])
+          .where('room_id', 'in', ids)
+          .execute(),
+    ctx.db
+      .selectFrom('pay_orders')
+      .select(['id', 'amount_fen'])
+      .where('user_id', '=', userId)
+      .where('purpose', '=', smallClassPurpose)
+      .execute(),
+  ])
   return rows.map((row) => ({
-    orderid: row.orderid,
-    room_id: row.room_id,
-    title: row.title,
-    money: formatYuan(row.amount_fen),
-    payid: row.payid,
-    addtime: row.paid_at ?? 0,
+    classroom: {
+      id: row.id,
+      title: row.title,
+      thumbnail: mediaUrl(ctx, row.thumbnail),
+      is_public: applications.find((application) => application.room_id === row.id)?.is_public ?? 1,
+      estimate_open: row.estimate_open,
+      selectedDays: row.selected_days,
+      specify_uid: row.specify_uid,
+    },
+    subscribe_count: Number(lessons.find((lesson) => lesson.room_id === row.id)?.n ?? 0),
+    classroom_order: signUpsOf(row, members, userId),
+    price: formatYuan(orders.find((order) => order.id === row.pay_order_id)?.amount_fen ?? 0),
+    create_time: chinaDateTime(Math.floor(row.signed_up_at / 1000)),
   }))
 }
 
@@ -160,7 +183,7 @@ export const smallClassServices = defineServices({
   'SmallRoom.myCardOrder': {
     access: 'user',
     async handler(ctx, params) {
-      return { info: await ownSignUpOrders(ctx.db, ctx.userId, (params.p - 1) * pageSize) }
+      return { info: await joinedClasses(ctx, ctx.userId, (params.p - 1) * pageSize) }
     },
   },
 

@@ -65,6 +65,20 @@ export const demoRooms: readonly DemoRoom[] = [
     specifyUid: 606,
   },
   {
+    title: 'Word Explorers 课时小班',
+    teacher: 207,
+    status: 1,
+    signUpFrom: -1,
+    signUpUntil: 30,
+    opensIn: 35,
+    times: ['', '', '', '', '19:30', '', ''],
+    minPeople: 2,
+    maxPeople: 5,
+    priceFen: 0,
+    classHour: 12,
+    specifyUid: 606,
+  },
+  {
     title: 'Summer Words 暑期词汇小班',
     teacher: 205,
     status: 2,
@@ -106,5 +120,5 @@ export const demoRooms: readonly DemoRoom[] = [
   },
 ]
 
-/** The demo parent's small-class hours: enough for the hours room once. */
+/** The demo parent's small-class hours: enough for the smaller hours room, not the larger. */
 export const demoSmallHours = 10
