@@ -128,9 +128,49 @@ export interface JoinedClass {
   create_time: string
 }
 
+/** A sign-up order as the order list gives it, for a reply without the room record. */
+interface SignUpOrder {
+  room_id?: number
+  title?: string
+  money?: string
+  addtime?: number
+}
+
+const chinaDateTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+/** Takes the joined-class record as it is, and makes one from a bare sign-up order. */
+export function joinedClassOf(item: unknown): JoinedClass | null {
+  if (typeof item !== 'object' || item === null) return null
+  const record = item as Partial<JoinedClass> & SignUpOrder
+  if (record.classroom && typeof record.classroom === 'object') {
+    return {
+      ...record,
+      classroom_order: record.classroom_order ?? [],
+      subscribe_count: record.subscribe_count ?? 0,
+    } as JoinedClass
+  }
+  if (typeof record.room_id !== 'number') return null
+  return {
+    classroom: {
+      id: record.room_id,
+      title: record.title ?? '',
+      thumbnail: '',
+      is_public: 1,
+      estimate_open: '',
+      selectedDays: '',
+      specify_uid: null,
+    },
+    subscribe_count: 0,
+    classroom_order: [],
+    price: record.money ?? '',
+    create_time: typeof record.addtime === 'number' ? chinaDateTime(record.addtime) : '',
+  }
+}
+
 export async function loadJoinedClasses(): Promise<JoinedClass[]> {
   const reply = await call(() => api.getMySmallCardOrderApi({}), { label: 'my small classes' })
-  return Array.isArray(reply?.info) ? (reply.info as unknown as JoinedClass[]) : []
+  const list: unknown[] = Array.isArray(reply?.info) ? reply.info : []
+  return list.map(joinedClassOf).filter((item): item is JoinedClass => item !== null)
 }
 
 export async function loadApplications(): Promise<GroupClassApplication[]> {

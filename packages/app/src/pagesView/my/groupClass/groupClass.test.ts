@@ -163,6 +163,24 @@ describe('my group classes', () => {
     expect(wrapper.find('.group-classes__invite').exists()).toBe(invite)
   })
 
+  it('draws a bare sign-up order by its room, and skips a record that names none', async () => {
+    services.serve('getMySmallCardOrderApi', () =>
+      ok([
+        { orderid: 'S1', room_id: 9, title: '自然拼读小班课', money: '480.00', payid: 5, addtime: 0 },
+        { orderid: 'S2' },
+      ]),
+    )
+    const mounted = mountPage(IndexPage)
+    wrapper = mounted.wrapper
+    mounted.page.load()
+    mounted.page.show()
+    await flushPromises()
+    const cards = wrapper.findAll('.group-classes__card')
+    expect(cards).toHaveLength(1)
+    expect(cards[0]!.text()).toContain('自然拼读小班课')
+    expect(cards[0]!.text()).toContain('支付时间：1970-01-01 08:00:00')
+  })
+
   it('opens the application form from its header', async () => {
     const mounted = mountPage(IndexPage)
     wrapper = mounted.wrapper
