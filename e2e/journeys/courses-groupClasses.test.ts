@@ -28,6 +28,8 @@ describe('a group-class application', () => {
     const { page, session } = await signedInAt(journey.browser, journey.server, MY)
     await frame(page, MY).getByText('小班课', { exact: true }).tap()
     const mine = await onTop(page, MY_CLASSES)
+    await mine.locator('.group-classes__card, .group-classes__empty').first().waitFor()
+    await shot(page, 'group-classes-mine')
     await mine.getByText('我的申请', { exact: true }).tap()
     await mine.getByText('学生姓名：王小米').waitFor()
     await shot(page, 'group-classes-applications')
