@@ -7,11 +7,13 @@ import type { ParamsOf } from '../shapes.ts'
 import { accountInputs } from './account.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
+import { courseInputs } from './courses.ts'
 import { groupClassInputs } from './groupClasses.ts'
 import { serviceInputs } from './index.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
+import { smallClassInputs } from './smallClasses.ts'
 import { tutorInputs } from './tutors.ts'
 
 const domainTables = [
@@ -23,6 +25,8 @@ const domainTables = [
   lessonInputs,
   groupClassInputs,
   packageInputs,
+  courseInputs,
+  smallClassInputs,
 ]
 
 describe('serviceInputs', () => {
