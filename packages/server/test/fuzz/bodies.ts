@@ -145,6 +145,7 @@ export const plausibleValues: Record<string, readonly string[]> = {
   card_id: ['""', '0', '${card}', ...ids(1, 2)],
   trainid: ['""', '0', ...ids(1, 2)],
   train_id: ['""', '0', ...ids(1, 2)],
+  room_id: ids(1, 2, 3, 4, 5),
   traincount: ['1', '2', '3'],
   isRecord: ['0', '1', '"1"'],
   orderno: ['"${order}"'],
