@@ -17,6 +17,7 @@ export async function seedSmallClasses(db: Db, parentMobile: string, now = Date.
     for (const [index, room] of demoRooms.entries()) {
       await createRoom(trx, {
         title: room.title,
+        thumbnail: `small-classes/room-${index + 1}.svg`,
         teacher_id: room.teacher,
         sign_up_status: room.status,
         start_lifespan: chinaDate(today + room.signUpFrom * daySeconds),
