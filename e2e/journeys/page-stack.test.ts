@@ -19,8 +19,8 @@ describe('moving through the app like a phone', () => {
     expect(page.url()).toContain('#/pages/index/index')
 
     // A route opened by its address goes on top of the entry page.
-    await page.evaluate(() => (location.hash = '#/pages/textBooks/info?id=3'))
-    await visibleFrame(page, 'pages/textBooks/info')
+    await page.evaluate(() => (location.hash = '#/pagesView/shop/index?id=3'))
+    await visibleFrame(page, 'pagesView/shop/index')
     await page.getByText('该页面即将上线').waitFor()
     expect(await frames(page).count()).toBe(2)
 

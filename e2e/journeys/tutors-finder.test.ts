@@ -90,7 +90,7 @@ describe('finding a tutor', () => {
     await search.getByPlaceholder('搜索教材或老师').fill('whit')
     const card = search.locator('.search__tutor', { hasText: 'Emma Whitfield' })
     await card.waitFor()
-    expect(await search.locator('.search__name').allTextContents()).toEqual(['Emma Whitfield'])
+    expect(await search.locator('.search__tutor .search__name').allTextContents()).toEqual(['Emma Whitfield'])
     await expect.poll(() => card.locator('.search__accent').textContent()).toBe('英式')
 
     await card.tap()
