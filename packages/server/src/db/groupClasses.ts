@@ -27,10 +27,5 @@ export async function listGroupClassApplications(db: Db, userId: number) {
 
 /** The tutor a new group class starts with: the first tutor the finder lists. */
 export async function findGroupClassTutor(db: Db) {
-  return db
-    .selectFrom('teachers')
-    .select('id')
-    .where('status', '=', 1)
-    .orderBy('id')
-    .executeTakeFirst()
+  return db.selectFrom('teachers').select('id').where('status', '=', 1).orderBy('id').executeTakeFirst()
 }
