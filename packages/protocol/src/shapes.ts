@@ -184,8 +184,8 @@ export interface ServiceShapes {
   /** The record itself, not a list. */
   'SmallRoom.getRoominfo': { info: SmallRoomRecord }
   'SmallRoom.getTeacherType': { info: TeacherType[] }
-  /** Balance: `orderid` of the paid order; hours: "". */
-  'SmallRoom.buy': { info: [{ orderid: string }] }
+  /** Balance: `orderid` of the paid order; hours: ""; Alipay and WeChat Pay: the provider's order. */
+  'SmallRoom.buy': { info: [BuyRecord] }
   'SmallRoom.myCardOrder': { info: SmallRoomOrder[] }
   'ClassRoom.getRoom': { info: []; extra: ClassroomRoomFields }
   'ClassRoom.getSmallRoom': { info: []; extra: ClassroomRoomFields }

@@ -152,6 +152,7 @@ describe('sign-ups refused, nothing taken', () => {
     ['too few hours', { hours: true, classHour: 6 }, 99, '小班课课时不足'],
     ['hours for a room paid in money', {}, 99, '暂不支持该支付方式'],
     ['money for a room paid in hours', { hours: true }, 5, '暂不支持该支付方式'],
+    ['Alipay for a room paid in hours', { hours: true }, 1, '暂不支持该支付方式'],
     ['a way the server does not take', {}, 7, '暂不支持该支付方式'],
   ])('%s', async (_name, fields, type, msg, coin = 50_000) => {
     const user = await withHours(await newUser(t.db, coin), 5)

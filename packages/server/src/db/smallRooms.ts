@@ -5,8 +5,11 @@ import type { SmallRoomLessonsTable, SmallRoomMembersTable, SmallRoomsTable } fr
 // Small classes as far as the lesson lists need them: the lessons of the rooms a user signed up
 // to. Sign-up, rooms on offer and their payment belong to the small-class screens.
 
-/** A signed-up member; 0 is a member who left. */
-export const memberStatus = { left: 0, signedUp: 1 } as const
+/**
+ * A signed-up member; 0 is a member who left. `held` keeps a seat for an unpaid Alipay or
+ * WeChat Pay order; `lapsed` is such a hold whose time ran out, its seat given back.
+ */
+export const memberStatus = { left: 0, signedUp: 1, held: 2, lapsed: 3 } as const
 
 function ownSmallLessons(db: Db, userId: number) {
   return db
@@ -230,24 +233,86 @@ export async function takeSeat(trx: Db, roomId: number, openStatus: number): Pro
   return Number(result.numUpdatedRows) === 1
 }
 
-/** Adds the sign-up; false when the user already holds one for the room. */
+/**
+ * Adds the sign-up, or the seat hold of an unpaid order; false when the user already holds one
+ * for the room. A hold of the user's that lapsed is taken over.
+ */
 export async function addMember(
   trx: Db,
-  member: { roomId: number; userId: number; payOrderId: number | null; nowMs: number },
+  member: { roomId: number; userId: number; payOrderId: number | null; nowMs: number; held?: boolean },
 ): Promise<boolean> {
+  const status = member.held ? memberStatus.held : memberStatus.signedUp
   const result = await trx
     .insertInto('small_room_members')
     .values({
       room_id: member.roomId,
       user_id: member.userId,
       pay_order_id: member.payOrderId,
-      status: memberStatus.signedUp,
+      status,
       created_at: member.nowMs,
     })
-    .onConflict((oc) => oc.columns(['room_id', 'user_id']).doNothing())
+    .onConflict((oc) =>
+      oc
+        .columns(['room_id', 'user_id'])
+        .doUpdateSet({ pay_order_id: member.payOrderId, status, created_at: member.nowMs })
+        .where('small_room_members.status', '=', memberStatus.lapsed),
+    )
     .returning('id')
     .executeTakeFirst()
   return result !== undefined
+}
+
+/** The sign-up row an order paid for or holds a seat with. */
+export async function findMemberOfOrder(trx: Db, payOrderId: number) {
+  return trx
+    .selectFrom('small_room_members')
+    .select(['id', 'room_id', 'status'])
+    .where('pay_order_id', '=', payOrderId)
+    .executeTakeFirst()
+}
+
+/** Turns the order's hold (or lapsed hold) into a sign-up; false when it was neither. */
+export async function confirmMember(trx: Db, memberId: number, from: number, nowMs: number) {
+  const result = await trx
+    .updateTable('small_room_members')
+    .set({ status: memberStatus.signedUp, created_at: nowMs })
+    .where('id', '=', memberId)
+    .where('status', '=', from)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Lets the seat an order held go; false when it held none. */
+export async function releaseHeldSeat(trx: Db, payOrderId: number): Promise<boolean> {
+  const row = await trx
+    .updateTable('small_room_members')
+    .set({ status: memberStatus.lapsed })
+    .where('pay_order_id', '=', payOrderId)
+    .where('status', '=', memberStatus.held)
+    .returning('room_id')
+    .executeTakeFirst()
+  if (!row) return false
+  await trx
+    .updateTable('small_rooms')
+    .set((eb) => ({ seats_taken: eb('seats_taken', '-', 1) }))
+    .where('id', '=', row.room_id)
+    .where('seats_taken', '>', 0)
+    .execute()
+  return true
+}
+
+/** The unpaid orders holding a seat of the room whose time ran out. */
+export async function listLapsedHolds(trx: Db, roomId: number, nowMs: number) {
+  const rows = await trx
+    .selectFrom('small_room_members as m')
+    .innerJoin('pay_orders as o', 'o.id', 'm.pay_order_id')
+    .select('o.id')
+    .where('m.room_id', '=', roomId)
+    .where('m.status', '=', memberStatus.held)
+    .where('o.status', '=', 0)
+    .where('o.expires_at', '<=', nowMs)
+    .execute()
+  return rows.map((row) => row.id)
 }
 
 /** Takes small-class hours; gives what is left, or undefined when the user holds fewer. */

@@ -22,6 +22,7 @@ import {
   orderStatus,
 } from '../db/payOrders.ts'
 import type { PayOrderRow } from '../db/schema/index.ts'
+import { releaseHeldSeat } from '../db/smallRooms.ts'
 import { holdOpenUser } from '../db/users.ts'
 import { overlapsAny, type PlannedLesson } from './bookingPlan.ts'
 import { chinaDate } from './chinaTime.ts'
@@ -35,6 +36,7 @@ import {
   useCoupon,
 } from './ledger.ts'
 import { applyPackagePayment } from './packageOrders.ts'
+import { applySmallClassPayment, smallClassPurpose } from './smallClassSignup.ts'
 import { isOnline, type Price } from './pricing.ts'
 import { Refusal } from './refusal.ts'
 
@@ -259,6 +261,7 @@ export async function applyPayment(db: Db, orderid: string, nowMs: number): Prom
   if (order.purpose === orderPurpose.package) {
     return { state: 'paid', applied: await applyPackagePayment(db, order, nowMs) }
   }
+  if (order.purpose === smallClassPurpose) return applySmallClassPayment(db, order, nowMs)
 
   const pending = [orderStatus.unpaid, orderStatus.expired]
   try {
@@ -326,6 +329,7 @@ async function cancelUnpaid(
 ): Promise<boolean> {
   if (!(await moveOrder(trx, order.id, [orderStatus.unpaid], orderStatus.expired))) return false
   await lapseHeldLessons(trx, order.id)
+  await releaseHeldSeat(trx, order.id)
   await returnCoupons(trx, {
     userId: order.user_id,
     orderId: order.id,

@@ -1,12 +1,20 @@
-import type { SmallRoomOrder, SmallRoomRecord } from '@quilby/protocol'
+import type { BuyRecord, SmallRoomOrder, SmallRoomRecord } from '@quilby/protocol'
 import { listMembers, listOwnRooms, listRoomsOnOffer, findRoom, type SmallRoomRow } from '../db/smallRooms.ts'
 import { chinaDateTime } from '../domain/chinaTime.ts'
 import { classroomSecret, signJoinData } from '../domain/classroomJoin.ts'
 import { findRoomLesson, studentClaims } from '../domain/classroomEntry.ts'
+import { newOrderId } from '../domain/lessonOrders.ts'
 import { lessonKind } from '../domain/lessonState.ts'
 import { formatYuan } from '../domain/money.ts'
+import { isOnline } from '../domain/pricing.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { roomStatus, signUp, signUpMessages, smallClassPurpose } from '../domain/smallClassSignup.ts'
+import {
+  hoursRoomUid,
+  roomStatus,
+  signUp,
+  signUpMessages,
+  smallClassPurpose,
+} from '../domain/smallClassSignup.ts'
 import { teacherTypes } from '../domain/teacherTypes.ts'
 import {
   defineServices,
@@ -17,9 +25,11 @@ import {
   type ServiceContext,
   type UserContext,
 } from '../rpc.ts'
+import { buyRecord } from './bookingRecords.ts'
 import { mediaUrl } from './media.ts'
 
 const pageSize = 20
+const busyMessage = '操作过于频繁，请稍后再试'
 
 /**
  * One entry per seat taken, so its length is the number signed up. Other pupils' ids are
@@ -167,16 +177,36 @@ export const smallClassServices = defineServices({
     },
   },
 
-  // Sign-up by balance (5) or small-class hours (99); the price and hours are the room's own.
+  // Sign-up by balance (5), small-class hours (99), Alipay (1) or WeChat Pay (2); the price and
+  // hours are the room's own. An online order holds the seat until its notification.
   'SmallRoom.buy': {
     access: 'user',
     async handler(ctx, params) {
-      const outcome = await orFailure(
-        () =>
-          signUp(ctx.db, { userId: ctx.userId, roomId: params.room_id, type: params.type, nowMs: ctx.now() }),
-        '操作过于频繁，请稍后再试',
+      const nowMs = ctx.now()
+      const request = { userId: ctx.userId, roomId: params.room_id, type: params.type, nowMs }
+      if (!isOnline(params.type)) {
+        const outcome = await orFailure(() => signUp(ctx.db, request), busyMessage)
+        return { info: [{ orderid: outcome.orderid ?? '' }] as [BuyRecord] }
+      }
+      const room = await findRoom(ctx.db, params.room_id)
+      if (!room) return fail(signUpMessages.notFound)
+      if (room.specify_uid === hoursRoomUid) return fail(signUpMessages.payWay)
+      if (!ctx.payment.online) return fail(signUpMessages.offline)
+      if (room.price_fen === 0) return fail(signUpMessages.zero)
+      const orderid = newOrderId(nowMs)
+      // Signed before the order is kept, so a signing failure leaves nothing behind.
+      const record = await buyRecord(ctx, {
+        orderid,
+        payid: params.type,
+        amountFen: room.price_fen,
+        body: '小班课报名',
+        nowMs,
+      })
+      await orFailure(
+        () => signUp(ctx.db, { ...request, online: { orderid, priceFen: room.price_fen } }),
+        busyMessage,
       )
-      return { info: [{ orderid: outcome.orderid ?? '' }] as [{ orderid: string }] }
+      return { info: [record] as [BuyRecord], msg: '订单已创建，请尽快完成支付' }
     },
   },
 
