@@ -4,8 +4,8 @@ import { api } from '@/common/api.ts'
 import { attempt, call } from '@/common/call.ts'
 import { AppGlobals } from '@/common/globals.ts'
 
-// Small classes: the rooms (the user's own first), one room, and signing up to it by balance
-// or, for a room marked for hours, by small-class hours.
+// Small classes: the rooms (the user's own first), one room, and signing up to it by balance,
+// Alipay or WeChat Pay, or, for a room marked for hours, by small-class hours.
 
 /** The room the app pays with small-class hours rather than money. */
 export const HOURS_ROOM_UID = 606

@@ -1,11 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { session } from '@/common/session.ts'
 import { setHttp } from '@/platform/http'
+import { setPay, type PayProvider } from '@/platform/pay'
 import { setUi } from '@/platform/ui'
 import { createFakeServices, ok, type FakeServices } from '../../../test/fakeServices.ts'
 import { mountPage } from '../../../test/mountPage.ts'
-import { fakeUi, resetPageDoubles } from '../../../test/pageDoubles.ts'
+import { fakeNav, fakeUi, resetPageDoubles } from '../../../test/pageDoubles.ts'
 import RoomPage from './info.vue'
 
 const ROOM = {
@@ -30,6 +31,7 @@ const ROOM = {
 }
 let wrapper: VueWrapper | undefined
 let services: FakeServices
+let provider: { alipay: ReturnType<typeof vi.fn>; wxpay: ReturnType<typeof vi.fn> }
 
 async function open(room: Partial<typeof ROOM>, loggedIn = true) {
   if (loggedIn) await session.set('userInfo', { id: 21, user_nickname: '乐乐' } as never)
@@ -49,6 +51,8 @@ beforeEach(async () => {
   services = createFakeServices()
   services.serve('getBaseInfoApi', () => ok([{ id: 21, coin: '500.00', small_count: 10 }]))
   setHttp(services.transport)
+  provider = { alipay: vi.fn(() => Promise.resolve()), wxpay: vi.fn(() => Promise.resolve()) }
+  setPay(provider as unknown as PayProvider)
 })
 afterEach(() => wrapper?.unmount())
 
@@ -80,5 +84,23 @@ describe('small-class page', () => {
     const action = page.find('.room__action')
     expect(action.text()).toBe(text)
     expect(action.attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('offers balance, WeChat Pay and Alipay for a room paid in money, and pays Alipay through the provider', async () => {
+    services.serve('smallRoomBuyApi', () => ok([{ orderid: 'QB7', money: '199.00', orderString: 'a=1' }]))
+    const page = await open({})
+    await page.find('.room__action').trigger('click')
+    expect(page.findAll('.buy-sheet__way').map((way) => way.attributes('data-payid'))).toEqual([
+      '5',
+      '2',
+      '1',
+    ])
+    await page.find('.buy-sheet__way[data-payid="1"]').trigger('click')
+    await page.find('.buy-sheet__submit').trigger('click')
+    await flushPromises()
+    expect(services.sent('smallRoomBuyApi')).toEqual([expect.objectContaining({ room_id: '4', type: 1 })])
+    expect(provider.alipay).toHaveBeenCalledWith('a=1', { orderid: 'QB7', amount: '199.00' })
+    expect(fakeUi.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '购买成功，查看订单' }))
+    expect(fakeNav.push).toHaveBeenCalledWith('/pagesView/my/groupClass/index')
   })
 })
