@@ -95,3 +95,32 @@ describe('a small class paid in hours', () => {
     expect(await smallCount(journey.server, session)).toBe(10 - HOURS_ROOM.hours)
   })
 })
+
+describe('a small class paid by Alipay', () => {
+  const journey = useJourney()
+
+  it('holds the seat, signs up once the sandbox confirms and leaves the balance untouched', async () => {
+    const { page, session } = await signedInAt(journey.browser, journey.server, LIST)
+    await frame(page, LIST).getByText(OPEN_ROOM.title).waitFor()
+
+    const top = await openRoom(page, OPEN_ROOM.title)
+    await top.getByRole('button', { name: '立即报名' }).tap()
+    const sheet = top.getByRole('dialog', { name: '选择支付方式' })
+    const way = sheet.getByRole('radio', { name: '支付宝支付' })
+    await way.tap()
+    await expect.poll(() => way.getAttribute('aria-checked')).toBe('true')
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+
+    const sandbox = page.locator('.pay-sheet').filter({ visible: true })
+    await sandbox.getByText(`¥${OPEN_ROOM.price}`).waitFor()
+    await shot(page, 'small-class-sandbox-alipay')
+    await sandbox.getByRole('button', { name: '确认支付' }).tap()
+
+    const dialog = page.locator('.van-dialog').filter({ visible: true })
+    await dialog.getByText('购买成功，查看订单').waitFor()
+    await dialog.locator('.van-dialog__confirm').tap()
+    const mine = await onTop(page, MY_CLASSES)
+    await mine.getByText(OPEN_ROOM.title).first().waitFor()
+    expect(await balanceOf(journey.server, session)).toBe('1000.00')
+  })
+})
