@@ -1,4 +1,4 @@
-import { payId } from '@quilby/protocol'
+import { PAY_METHODS } from '@/booking/payRules.ts'
 
 // What the purchase sheet offers; hosts pass their own ways when the backend lists them.
 
@@ -17,12 +17,8 @@ export interface HoursCost {
   cost: number | string
 }
 
-/** The fixed ways of the package page, in the order it lists them. */
-export const PACKAGE_WAYS: readonly BuyWay[] = [
-  { payid: payId.balance, title: '余额支付', icon: '/images/yue.png' },
-  { payid: payId.wechat, title: '微信支付', icon: '/images/weixin.png' },
-  { payid: payId.alipay, title: '支付宝支付', icon: '/images/zhifubao.png' },
-]
+/** The fixed ways of the package page: the booking sheet's methods, in its order. */
+export const PACKAGE_WAYS: readonly BuyWay[] = PAY_METHODS
 
 /** The `type` of a purchase paid in small-class hours. */
 export const HOURS_PAYID = 99
