@@ -11,6 +11,7 @@ import * as serverState from './2027_01_09_001_server_state.ts'
 import * as textbooks from './2027_01_10_001_textbooks.ts'
 import * as smallClassSignups from './2027_01_10_003_small_class_signups.ts'
 import * as groupClasses from './2027_01_10_004_group_classes.ts'
+import * as shopGoods from './2027_01_11_003_shop_goods.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_10_001_textbooks': textbooks,
   '2027_01_10_003_small_class_signups': smallClassSignups,
   '2027_01_10_004_group_classes': groupClasses,
+  '2027_01_11_003_shop_goods': shopGoods,
 }

@@ -5,6 +5,7 @@ import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
 import type { ServerStateTables } from './serverState.ts'
+import type { ShopGoodsTables } from './shopGoods.ts'
 import type { TutorTables } from './tutors.ts'
 import type { UserTables } from './users.ts'
 
@@ -17,7 +18,8 @@ export type Database = UserTables &
   BookingTables &
   LessonTables &
   ServerStateTables &
-  GroupClassTables
+  GroupClassTables &
+  ShopGoodsTables
 
 export type * from './accounts.ts'
 export type * from './advisers.ts'
@@ -26,5 +28,6 @@ export type * from './groupClasses.ts'
 export type * from './lessons.ts'
 export type * from './pictureBooks.ts'
 export type * from './serverState.ts'
+export type * from './shopGoods.ts'
 export type * from './tutors.ts'
 export type * from './users.ts'
