@@ -34,3 +34,32 @@ export async function hasPointsRecord(
     .executeTakeFirst()
   return row !== undefined
 }
+
+/** What `spendPointsOnce` did: took the points, found this spend made before, or found too few. */
+export type PointsSpend = 'spent' | 'already' | 'short'
+
+/**
+ * Records points spent and takes them from the user, never below 0: the record goes in first
+ * (its unique key makes one spend per action and record), then one conditional update takes
+ * the points; when the user holds too few, the record goes again and nothing changed. Run it
+ * inside a transaction, and roll back what came before on anything but 'spent'.
+ */
+export async function spendPointsOnce(db: Db, record: NewPointsRecord): Promise<PointsSpend> {
+  const inserted = await db
+    .insertInto('points_records')
+    .values({ ...record, status: 2 })
+    .onConflict((oc) => oc.columns(['user_id', 'action_type', 'relation_table', 'relation_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!inserted) return 'already'
+  const taken = await db
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '-', record.points_change) }))
+    .where('id', '=', record.user_id)
+    .where('points', '>=', record.points_change)
+    .returning('points')
+    .executeTakeFirst()
+  if (taken) return 'spent'
+  await db.deleteFrom('points_records').where('id', '=', inserted.id).execute()
+  return 'short'
+}
