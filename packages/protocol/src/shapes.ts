@@ -12,6 +12,7 @@ import type {
   TrainOrder,
   WeeklyOffer,
 } from './bookingShapes.ts'
+import type { CardOrder } from './cardShapes.ts'
 import type {
   AttentState,
   FeatureCatalogue,
@@ -36,6 +37,10 @@ import type {
 } from './lessonShapes.ts'
 import type { GroupClassApplication, GroupClassCreated } from './groupClassShapes.ts'
 import type { PayWay } from './packageShapes.ts'
+import type { ShopAddress, ShopAddressSaved } from './shopAddressShapes.ts'
+import type { PointsMovement, PointsPageFields } from './pointsShapes.ts'
+import type { ShopCategory, ShopGood, ShopGoodDetail } from './shopGoodsShapes.ts'
+import type { BillEntry, ChargeRule } from './balanceShapes.ts'
 import type {
   AdviserContact,
   CourseLevel,
@@ -45,6 +50,7 @@ import type {
 } from './courseShapes.ts'
 
 import type { SmallRoomOrder, SmallRoomRecord, TeacherType } from './smallClassShapes.ts'
+import type { ShopOrderPlaced, ShopOrderRecord } from './shopOrderShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
@@ -177,6 +183,9 @@ export interface ServiceShapes {
   'BookACourse.Coupon': { info: CouponPage }
   'BookACourse.Card': { info: ClassCard[] }
   'Train.myTrainOrder': { info: TrainOrder[] }
+  'Card.myCardOrder': { info: CardOrder[] }
+  /** The card is in the caller's card orders; `msg` says so. */
+  'Card.exchange': { info: [] }
   'BookACourse.MyCourseCalendar': { info: LessonRecord[] }
   'SmallRoom.mySubscribe': { info: LessonRecord[] }
   'SmallRoom.getRoom': { info: SmallRoomRecord[] }
@@ -199,6 +208,8 @@ export interface ServiceShapes {
   'PointsRecord.canSendPoints': { info: boolean }
   /** True when the lesson is over, so its class-over poster may be offered. */
   'PointsRecord.isOverClass': { info: boolean }
+  /** A page of 20, newest first; a page past the end is empty. */
+  'PointsRecord.getPointsRecordList': { info: PointsMovement[]; extra: PointsPageFields }
   'User.getMyClassCountInfo': { info: ClassCountInfo }
   'User.getUserInfo': { info: UserProfile }
   'Comment.getList': { info: CommentSummary[] }
@@ -222,6 +233,31 @@ export interface ServiceShapes {
   /** Sunday first; the app picks today's. */
   'Home.GetChat': { info: AdviserContact[] }
   'User.userStatus': { info: []; extra: TutorStatusFields }
+  /** The level texts of the student-information form, in the picker's order. */
+  'Card.getLevel': { info: string[] }
+  /** Saved: one record per card order, a second submission replaces it. */
+  'Card.feedback': { info: [] }
+  /** The caller's addresses, the default first. */
+  'Shop.addressList': { info: ShopAddress[] }
+  /** The address asked for, or for 0 the default, else the first; [] when there is none. */
+  'Shop.addressInfo': { info: ShopAddress | [] }
+  'Shop.addAddress': { info: ShopAddressSaved }
+  'Shop.delAddress': { info: [] }
+  'Shop.defaultAddress': { info: [] }
+  'Shoporders.create': { info: [ShopOrderPlaced] }
+  /** The caller's own orders, newest first. */
+  'Shoporders.getList': { info: ShopOrderRecord[] }
+  'Shoporders.receive': { info: [] }
+  /** Newest first. */
+  'Balance.GetList': { info: BillEntry[] }
+  'Charge.GetRule': { info: [ChargeRule] }
+  /** Alipay and WeChat Pay: the provider's order of the top-up. */
+  'Charge.Buy': { info: [BuyRecord] }
+  'Shop.getCat': { info: ShopCategory[] }
+  /** Goods on sale, a page at a time. */
+  'Shop.getList': { info: ShopGood[] }
+  /** The record itself, not a list. */
+  'Shop.getDetail': { info: ShopGoodDetail }
 }
 
 interface LooseShape {

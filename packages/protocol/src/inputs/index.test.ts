@@ -5,19 +5,27 @@ import { describe, expect, expectTypeOf, it } from 'vitest'
 import { ownServiceNames, serviceNames } from '../catalogue.ts'
 import type { ParamsOf } from '../shapes.ts'
 import { accountInputs } from './account.ts'
+import { balanceInputs } from './balance.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
+import { cardInputs } from './cards.ts'
+import { cardFeedbackInputs } from './cardFeedback.ts'
 import { courseInputs } from './courses.ts'
 import { groupClassInputs } from './groupClasses.ts'
 import { serviceInputs } from './index.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
+import { pointsRecordInputs } from './pointsRecord.ts'
+import { shopAddressInputs } from './shopAddresses.ts'
+import { shopGoodsInputs } from './shopGoods.ts'
+import { shopOrderInputs } from './shopOrders.ts'
 import { smallClassInputs } from './smallClasses.ts'
 import { tutorInputs } from './tutors.ts'
 
 const domainTables = [
   accountInputs,
+  balanceInputs,
   tutorInputs,
   messageInputs,
   bookInputs,
@@ -25,8 +33,14 @@ const domainTables = [
   lessonInputs,
   groupClassInputs,
   packageInputs,
+  pointsRecordInputs,
   courseInputs,
   smallClassInputs,
+  cardInputs,
+  cardFeedbackInputs,
+  shopOrderInputs,
+  shopAddressInputs,
+  shopGoodsInputs,
 ]
 
 describe('serviceInputs', () => {

@@ -2,14 +2,21 @@
 // (`@quilby/protocol/inputs`): the server parses with them, while the app only borrows their
 // types through the main entry, so zod stays out of its bundle.
 import { accountInputs } from './account.ts'
+import { balanceInputs } from './balance.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
+import { cardFeedbackInputs } from './cardFeedback.ts'
+import { cardInputs } from './cards.ts'
 import { courseInputs } from './courses.ts'
 import { groupClassInputs } from './groupClasses.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
+import { pointsRecordInputs } from './pointsRecord.ts'
 import { refusingNul } from './fields.ts'
+import { shopAddressInputs } from './shopAddresses.ts'
+import { shopOrderInputs } from './shopOrders.ts'
+import { shopGoodsInputs } from './shopGoods.ts'
 import { smallClassInputs } from './smallClasses.ts'
 import type { InputTable } from './table.ts'
 import { tutorInputs } from './tutors.ts'
@@ -27,7 +34,14 @@ export const serviceInputs = refusingNul({
   ...smallClassInputs,
   ...groupClassInputs,
   ...packageInputs,
+  ...shopAddressInputs,
+  ...pointsRecordInputs,
+  ...shopGoodsInputs,
   ...courseInputs,
+  ...shopOrderInputs,
+  ...cardInputs,
+  ...cardFeedbackInputs,
+  ...balanceInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs

@@ -5,8 +5,11 @@ import { accountClosingServices } from './accountClosing.ts'
 import { loginServices, unsupportedLoginServices } from './accounts.ts'
 import { adviserServices } from './advisers.ts'
 import { appInfoServices } from './appInfo.ts'
+import { balanceServices } from './balance.ts'
 import { bookServices } from './books.ts'
 import { bookingServices } from './booking.ts'
+import { cardFeedbackServices } from './cardFeedback.ts'
+import { cardServices } from './cards.ts'
 import { classroomServices } from './classroom.ts'
 import { commentServices } from './comments.ts'
 import { courseServices } from './courses.ts'
@@ -18,8 +21,12 @@ import { messageServices } from './messages.ts'
 import { packageServices } from './packages.ts'
 import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
+import { pointsRecordServices } from './pointsRecord.ts'
 import { profileServices } from './profile.ts'
 import { refundServices } from './refunds.ts'
+import { shopAddressServices } from './shopAddresses.ts'
+import { shopGoodsServices } from './shopGoods.ts'
+import { shopOrderServices } from './shopOrders.ts'
 import { smallClassServices } from './smallClasses.ts'
 import { textbookServices } from './textbooks.ts'
 import { tutorStandingServices } from './tutorStanding.ts'
@@ -35,12 +42,15 @@ export const serviceGroups = {
   profile: profileServices,
   invitations: invitationServices,
   points: pointsServices,
+  pointsRecord: pointsRecordServices,
   home: homeServices,
   books: bookServices,
   tutors: tutorServices,
   messages: messageServices,
   booking: bookingServices,
   wallet: walletServices,
+  cards: cardServices,
+  balance: balanceServices,
   courses: courseServices,
   packages: packageServices,
   lessonCalendar: lessonCalendarServices,
@@ -49,9 +59,13 @@ export const serviceGroups = {
   comments: commentServices,
   smallClasses: smallClassServices,
   groupClasses: groupClassServices,
+  cardFeedback: cardFeedbackServices,
   textbooks: textbookServices,
   advisers: adviserServices,
   tutorStanding: tutorStandingServices,
+  shopAddresses: shopAddressServices,
+  shopGoods: shopGoodsServices,
+  shopOrders: shopOrderServices,
 }
 
 const implemented = {
@@ -62,12 +76,15 @@ const implemented = {
   ...profileServices,
   ...invitationServices,
   ...pointsServices,
+  ...pointsRecordServices,
   ...homeServices,
   ...bookServices,
   ...tutorServices,
   ...messageServices,
   ...bookingServices,
   ...walletServices,
+  ...cardServices,
+  ...balanceServices,
   ...courseServices,
   ...packageServices,
   ...lessonCalendarServices,
@@ -76,9 +93,13 @@ const implemented = {
   ...commentServices,
   ...smallClassServices,
   ...groupClassServices,
+  ...cardFeedbackServices,
   ...textbookServices,
   ...adviserServices,
   ...tutorStandingServices,
+  ...shopAddressServices,
+  ...shopGoodsServices,
+  ...shopOrderServices,
 }
 
 export type ImplementedService = keyof typeof implemented

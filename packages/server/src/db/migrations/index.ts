@@ -11,7 +11,12 @@ import * as serverState from './2027_01_09_001_server_state.ts'
 import * as textbooks from './2027_01_10_001_textbooks.ts'
 import * as smallClassSignups from './2027_01_10_003_small_class_signups.ts'
 import * as groupClasses from './2027_01_10_004_group_classes.ts'
+import * as cardExchangeCodes from './2027_01_11_002_card_exchange_codes.ts'
+import * as chargeRules from './2027_01_11_001_charge_rules.ts'
 import * as shopGoods from './2027_01_11_003_shop_goods.ts'
+import * as shopAddresses from './2027_01_11_004_shop_addresses.ts'
+import * as shopOrders from './2027_01_11_005_shop_orders.ts'
+import * as cardFeedback from './2027_01_11_008_card_feedback.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -28,5 +33,10 @@ export const migrations: Record<string, Migration> = {
   '2027_01_10_001_textbooks': textbooks,
   '2027_01_10_003_small_class_signups': smallClassSignups,
   '2027_01_10_004_group_classes': groupClasses,
+  '2027_01_11_002_card_exchange_codes': cardExchangeCodes,
+  '2027_01_11_001_charge_rules': chargeRules,
   '2027_01_11_003_shop_goods': shopGoods,
+  '2027_01_11_004_shop_addresses': shopAddresses,
+  '2027_01_11_005_shop_orders': shopOrders,
+  '2027_01_11_008_card_feedback': cardFeedback,
 }

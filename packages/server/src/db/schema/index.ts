@@ -1,11 +1,16 @@
 import type { AccountTables } from './accounts.ts'
 import type { AdviserTables } from './advisers.ts'
 import type { BookingTables } from './booking.ts'
+import type { CardFeedbackTables } from './cardFeedback.ts'
+import type { CardExchangeTables } from './cardExchange.ts'
+import type { ChargeTables } from './charges.ts'
 import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
 import type { ServerStateTables } from './serverState.ts'
+import type { ShopAddressTables } from './shopAddresses.ts'
 import type { ShopGoodsTables } from './shopGoods.ts'
+import type { ShopOrderTables } from './shopOrders.ts'
 import type { TutorTables } from './tutors.ts'
 import type { UserTables } from './users.ts'
 
@@ -16,18 +21,28 @@ export type Database = UserTables &
   PictureBookTables &
   TutorTables &
   BookingTables &
+  CardFeedbackTables &
+  CardExchangeTables &
+  ChargeTables &
   LessonTables &
   ServerStateTables &
   GroupClassTables &
-  ShopGoodsTables
+  ShopAddressTables &
+  ShopGoodsTables &
+  ShopOrderTables
 
 export type * from './accounts.ts'
 export type * from './advisers.ts'
 export type * from './booking.ts'
+export type * from './cardFeedback.ts'
+export type * from './cardExchange.ts'
+export type * from './charges.ts'
 export type * from './groupClasses.ts'
 export type * from './lessons.ts'
 export type * from './pictureBooks.ts'
 export type * from './serverState.ts'
+export type * from './shopAddresses.ts'
 export type * from './shopGoods.ts'
+export type * from './shopOrders.ts'
 export type * from './tutors.ts'
 export type * from './users.ts'
