@@ -63,3 +63,24 @@ export async function spendPointsOnce(db: Db, record: NewPointsRecord): Promise<
   await db.deleteFrom('points_records').where('id', '=', inserted.id).execute()
   return 'short'
 }
+
+/** One page of the user's points movements, newest first, and how many there are in all. */
+export async function listPointsRecords(db: Db, userId: number, page: { offset: number; limit: number }) {
+  const [rows, total] = await Promise.all([
+    db
+      .selectFrom('points_records')
+      .select(['id', 'action_description', 'points_change', 'status', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    db
+      .selectFrom('points_records')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(total.n) }
+}
