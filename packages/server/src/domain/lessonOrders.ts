@@ -35,6 +35,7 @@ import {
   spendPackageLessons,
   useCoupon,
 } from './ledger.ts'
+import { applyChargePayment, chargePurpose } from './charges.ts'
 import { applyPackagePayment } from './packageOrders.ts'
 import { applySmallClassPayment, smallClassPurpose } from './smallClassSignup.ts'
 import { isOnline, type Price } from './pricing.ts'
@@ -262,6 +263,9 @@ export async function applyPayment(db: Db, orderid: string, nowMs: number): Prom
     return { state: 'paid', applied: await applyPackagePayment(db, order, nowMs) }
   }
   if (order.purpose === smallClassPurpose) return applySmallClassPayment(db, order, nowMs)
+  if (order.purpose === chargePurpose) {
+    return { state: 'paid', applied: await applyChargePayment(db, order, nowMs) }
+  }
 
   const pending = [orderStatus.unpaid, orderStatus.expired]
   try {

@@ -146,6 +146,7 @@ export const plausibleValues: Record<string, readonly string[]> = {
   trainid: ['""', '0', ...ids(1, 2)],
   train_id: ['""', '0', ...ids(1, 2)],
   room_id: ids(1, 2, 3, 4, 5),
+  chargeid: ids(1, 4, 6, 99),
   traincount: ['1', '2', '3'],
   isRecord: ['0', '1', '"1"'],
   orderno: ['"${order}"'],

@@ -3,10 +3,13 @@ import { countUsers } from '../users.ts'
 import { seedDemoParent } from './accounts.ts'
 import { seedAdvisers } from './advisers.ts'
 import { seedBooking } from './booking.ts'
+import { seedCardFeedback } from './cardFeedback.ts'
+import { seedChargeRules } from './charges.ts'
 import { demoParent } from './data/accounts.ts'
 import { seedGroupClasses } from './groupClasses.ts'
 import { seedLessons } from './lessons.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
+import { seedShopGoods } from './shopGoods.ts'
 import { seedSmallClasses } from './smallClasses.ts'
 import { seedTextbooks } from './textbooks.ts'
 import { seedTutors } from './tutors.ts'
@@ -18,6 +21,9 @@ import { seedTutors } from './tutors.ts'
 export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedPictureBooks(db)
   await seedAdvisers(db)
+  await seedChargeRules(db)
+  // Before the accounts: the demo shop orders are of these goods.
+  await seedShopGoods(db)
   if ((await countUsers(db)) > 0) {
     await seedTutors(db, demoParent.mobile)
     await seedBooking(db, demoParent.mobile)
@@ -25,6 +31,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedLessons(db, demoParent.mobile)
     await seedSmallClasses(db, demoParent.mobile)
     await seedGroupClasses(db, demoParent.mobile)
+    await seedCardFeedback(db, demoParent.mobile)
     return { seeded: false }
   }
   const seeded = await seedDemoParent(db)
@@ -40,5 +47,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedSmallClasses(db, demoParent.mobile)
   // After the tutors: the class's room needs one.
   await seedGroupClasses(db, demoParent.mobile)
+  // After the wallet: the details are of its card order.
+  await seedCardFeedback(db, demoParent.mobile)
   return { seeded }
 }
