@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.ts'
 import {
   creditBalance,
   debitBalance,
+  insertCardOrder,
   insertLedgerEntries,
   releaseCoupons,
   returnCardLessons,
@@ -9,6 +10,8 @@ import {
   useCardLessons,
 } from '../db/wallet.ts'
 import { insertTrainOrder, returnPackageLessons, usePackageLessons } from '../db/trains.ts'
+import type { CardsTable } from '../db/schema/index.ts'
+import type { Selectable } from 'kysely'
 
 // Every change of a balance, a coupon, a card's or a package's lessons goes through here: one
 // conditional update and one ledger row, inside the caller's transaction. A false or undefined
@@ -39,6 +42,7 @@ export const ledgerAction = {
   refundLessons: { action: 'refund_lessons', name: '退课退回课时' },
   charge: { action: 'charge', name: '余额充值' },
   packageBuy: { action: 'package_buy', name: '购买课时包' },
+  cardExchange: { action: 'card_exchange', name: '兑换码兑换卡券' },
 } as const
 
 export type LedgerAction = (typeof ledgerAction)[keyof typeof ledgerAction]
@@ -207,4 +211,41 @@ export async function creditPackageLessons(
     entry(movement, ledgerAccount.package, trainOrderId, order.lessons, order.lessons),
   ])
   return trainOrderId
+}
+
+/** Credits a class card of the catalogue's kind, its lessons and terms copied; gives the card order's id. */
+export async function creditCard(
+  trx: Db,
+  movement: Movement,
+  card: Pick<
+    Selectable<CardsTable>,
+    | 'id'
+    | 'total_class'
+    | 'is_show'
+    | 'teacher_type'
+    | 'e_a_class'
+    | 'check_type'
+    | 'start_lifespan'
+    | 'end_lifespan'
+    | 'lifespan_days'
+  >,
+): Promise<number> {
+  const cardOrderId = await insertCardOrder(trx, {
+    user_id: movement.userId,
+    card_id: card.id,
+    total_class: card.total_class,
+    is_show: card.is_show,
+    teacher_type: card.teacher_type,
+    e_a_class: card.e_a_class,
+    check_type: card.check_type,
+    start_lifespan: card.start_lifespan,
+    end_lifespan: card.end_lifespan,
+    lifespan_days: card.lifespan_days,
+    pay_order_id: movement.orderId,
+    created_at: movement.nowMs,
+  })
+  await insertLedgerEntries(trx, [
+    entry(movement, ledgerAccount.card, cardOrderId, card.total_class, card.total_class),
+  ])
+  return cardOrderId
 }

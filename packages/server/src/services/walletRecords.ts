@@ -1,6 +1,8 @@
-import type { ClassCard, Coupon, TrainOrder } from '@quilby/protocol'
+import type { CardOrder, ClassCard, Coupon, TrainOrder } from '@quilby/protocol'
+import type { CardOrderListRow } from '../db/cardExchange.ts'
 import type { listTrainOrders } from '../db/trains.ts'
 import type { CardOrderView } from '../db/wallet.ts'
+import { chinaDateTime } from '../domain/chinaTime.ts'
 import { cardValidity } from '../domain/classCards.ts'
 import { formatYuan } from '../domain/money.ts'
 
@@ -39,6 +41,29 @@ export function toClassCard(card: CardOrderView, nowSec: number): ClassCard {
     first_use_date: validity.firstUseDate,
     last_use_date: validity.lastUseDate,
     cardNum: card.total_class - card.use_total_class,
+  }
+}
+
+/** A card order as the wallet's card list reads it; bought at, China time, as text. */
+export function toCardOrder(row: CardOrderListRow, nowSec: number): CardOrder {
+  const validity = cardValidity(row, nowSec)
+  return {
+    id: row.id,
+    card_id: row.card_id,
+    card: { id: row.card_id, title: row.title, thumbnail: row.thumbnail },
+    create_time: chinaDateTime(Math.floor(row.created_at / 1000)),
+    is_show: row.is_show,
+    total_class: row.total_class,
+    use_total_class: row.use_total_class,
+    teacher_type: row.teacher_type,
+    e_a_class: row.e_a_class,
+    use_e_a_class: row.use_e_a_class,
+    check_type: row.check_type,
+    start_lifespan: row.start_lifespan,
+    end_lifespan: row.end_lifespan,
+    first_use_time: row.first_use_time,
+    first_use_date: validity.firstUseDate,
+    last_use_date: validity.lastUseDate,
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../src/db/connection.ts'
 import { lessonStatus } from '../../src/db/lessons.ts'
-import { ledgerAccount } from '../../src/domain/ledger.ts'
+import { ledgerAccount, ledgerAction } from '../../src/domain/ledger.ts'
 import { lockRules } from '../../src/domain/passwordLock.ts'
 
 // What must hold of the books whatever the callers sent: nothing below zero, every balance,
@@ -46,7 +46,7 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
       db.selectFrom('users').select(['id', 'coin_fen', 'points']).execute(),
       db
         .selectFrom('ledger_entries')
-        .select(['id', 'user_id', 'account', 'account_id', 'amount', 'balance_after'])
+        .select(['id', 'user_id', 'account', 'account_id', 'amount', 'balance_after', 'action'])
         .orderBy('id')
         .execute(),
       db.selectFrom('points_records').select(['user_id', 'points_change', 'status']).execute(),
@@ -100,18 +100,31 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
     }
   }
 
-  // Cards and packages are handed out whole; the ledger carries what was used and given back.
+  // Cards and packages are handed out whole, by the seed outside the ledger or by a purchase or
+  // an exchange code as one row of all their lessons; the other rows carry what was used and
+  // given back.
+  const handOuts: readonly string[] = [ledgerAction.packageBuy.action, ledgerAction.cardExchange.action]
   const accountLedger = sumBy(
-    ledger.filter((row) => row.account !== ledgerAccount.balance),
+    ledger.filter((row) => row.account !== ledgerAccount.balance && !handOuts.includes(row.action)),
     (row) => `${row.account}:${row.account_id}`,
     (row) => num(row.amount),
   )
+  const handedOut = sumBy(
+    ledger.filter((row) => row.account !== ledgerAccount.balance && handOuts.includes(row.action)),
+    (row) => `${row.account}:${row.account_id}`,
+    (row) => num(row.amount),
+  )
+  const handOutBroken = (account: string, total: number, what: string) => {
+    const given = handedOut.get(account) ?? 0
+    if (given !== 0 && given !== total) broken.push(`${what}: ${total} lessons, handed out ${given}`)
+  }
   for (const card of cards) {
     const used = num(card.use_total_class)
     if (used < 0 || used > num(card.total_class)) {
       broken.push(`card order ${card.id}: ${used} of ${card.total_class} lessons used`)
     }
     leftAfter(`${ledgerAccount.card}:${card.id}`, num(card.total_class) - used, `card order ${card.id}`)
+    handOutBroken(`${ledgerAccount.card}:${card.id}`, num(card.total_class), `card order ${card.id}`)
     const moved = accountLedger.get(`${ledgerAccount.card}:${card.id}`) ?? 0
     if (moved !== -used) broken.push(`card order ${card.id}: ${used} used, ledger moved ${moved}`)
   }
@@ -123,6 +136,11 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
     leftAfter(
       `${ledgerAccount.package}:${order.id}`,
       num(order.lesson_count) - used,
+      `package order ${order.id}`,
+    )
+    handOutBroken(
+      `${ledgerAccount.package}:${order.id}`,
+      num(order.lesson_count),
       `package order ${order.id}`,
     )
     const moved = accountLedger.get(`${ledgerAccount.package}:${order.id}`) ?? 0
