@@ -10,7 +10,6 @@ import { seedGroupClasses } from './groupClasses.ts'
 import { seedLessons } from './lessons.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
 import { seedShopGoods } from './shopGoods.ts'
-import { seedShopGoods } from './shopGoods.ts'
 import { seedSmallClasses } from './smallClasses.ts'
 import { seedTextbooks } from './textbooks.ts'
 import { seedTutors } from './tutors.ts'
@@ -22,8 +21,6 @@ import { seedTutors } from './tutors.ts'
 export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedPictureBooks(db)
   await seedAdvisers(db)
-  // Before the accounts: the demo shop orders are of these goods.
-  await seedShopGoods(db)
   await seedChargeRules(db)
   // Before the accounts: the demo shop orders are of these goods.
   await seedShopGoods(db)
