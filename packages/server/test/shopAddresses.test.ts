@@ -1,7 +1,8 @@
 import { shopAddressLimits, shopAddressMessages as m, type ShopAddress } from '@quilby/protocol'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call, newUser, type Session } from './bookingHelpers.ts'
-import { useTestApp } from './helpers.ts'
+import { seedDemoData } from '../src/db/seed/index.ts'
+import { createTestApp, signInDemo, useTestApp } from './helpers.ts'
 
 const t = useTestApp({ seed: false })
 
@@ -240,5 +241,22 @@ describe('at the same moment', () => {
     await expect(
       t.db.updateTable('shop_addresses').set({ choice: 1 }).where('id', '=', second).execute(),
     ).rejects.toThrow()
+  })
+})
+
+describe('the demo parent', () => {
+  it('has two addresses, the first the default, seeded once', async () => {
+    const demo = await createTestApp()
+    try {
+      const session = await signInDemo(demo.db)
+      await seedDemoData(demo.db)
+      const book = (await call<ShopAddress[]>(demo.app, 'Shop.addressList', session)).info
+      expect(book.map((address) => [address.addr_area, address.choice])).toEqual([
+        ['玄武区', 1],
+        ['浦东新区', 0],
+      ])
+    } finally {
+      await demo.close()
+    }
   })
 })

@@ -9,6 +9,7 @@ import { demoParent } from './data/accounts.ts'
 import { seedGroupClasses } from './groupClasses.ts'
 import { seedLessons } from './lessons.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
+import { seedShopAddresses } from './shopAddresses.ts'
 import { seedShopGoods } from './shopGoods.ts'
 import { seedSmallClasses } from './smallClasses.ts'
 import { seedTextbooks } from './textbooks.ts'
@@ -31,6 +32,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedLessons(db, demoParent.mobile)
     await seedSmallClasses(db, demoParent.mobile)
     await seedGroupClasses(db, demoParent.mobile)
+    await seedShopAddresses(db, demoParent.mobile)
     await seedCardFeedback(db, demoParent.mobile)
     return { seeded: false }
   }
@@ -47,6 +49,8 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedSmallClasses(db, demoParent.mobile)
   // After the tutors: the class's room needs one.
   await seedGroupClasses(db, demoParent.mobile)
+  // Before the shop orders, which copy an address.
+  await seedShopAddresses(db, demoParent.mobile)
   // After the wallet: the details are of its card order.
   await seedCardFeedback(db, demoParent.mobile)
   return { seeded }
