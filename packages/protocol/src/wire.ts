@@ -11,6 +11,9 @@ export const payId = {
 
 export type PayIdValue = (typeof payId)[keyof typeof payId]
 
+/** The payid of a points-shop order: paid in points, never in money. */
+export const shopPayId = 6
+
 /** A mainland mobile number: 1, a digit 3 to 9 and nine more digits. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
