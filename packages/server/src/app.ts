@@ -13,6 +13,7 @@ import { appFiles } from './http/appFiles.ts'
 import { firstBannerOf } from './http/entryPage.ts'
 import { devPayRoutes } from './http/devPay.ts'
 import { devSmsRoutes } from './http/devSms.ts'
+import { payNotifyRoutes } from './http/payNotify.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
 import { mediaFiles, mediaPrefix, seedMediaDir } from './http/media.ts'
@@ -105,6 +106,8 @@ export function buildApp({
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
   if (config.devMode) app.register(devPayRoutes, { db })
+  // Each provider's path is there only when its merchant account is set up.
+  app.register(payNotifyRoutes, { db, settings: config.payment })
   app.register(mediaFiles, { root: seedMediaDir })
   app.register(appFiles, {
     appDir: config.appDir,

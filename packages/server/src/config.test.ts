@@ -1,3 +1,6 @@
+import { generateKeyPairSync } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defaultSignSuffix, loadConfig } from './config.ts'
@@ -109,5 +112,80 @@ describe('loadConfig', () => {
     ])('%j gives %j', (env, expected) => {
       expect(loadConfig(env)).toMatchObject(expected)
     })
+  })
+})
+
+describe('payment merchant settings', () => {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  const privatePem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
+  const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString()
+  const alipay = {
+    ALIPAY_APP_ID: '2021009900000001',
+    ALIPAY_PRIVATE_KEY: privatePem,
+    ALIPAY_PUBLIC_KEY: publicPem,
+  }
+  const wechat = {
+    WECHAT_PAY_APP_ID: 'wx9900000000000001',
+    WECHAT_PAY_MCH_ID: '1990000001',
+    WECHAT_PAY_PRIVATE_KEY: privatePem,
+    WECHAT_PAY_CERT_SERIAL: '3775B6A45ACD588826D15E583A95F5DD00000001',
+    WECHAT_PAY_API_V3_KEY: 'a'.repeat(32),
+    WECHAT_PAY_PLATFORM_KEY: publicPem,
+    WECHAT_PAY_PLATFORM_SERIAL: '5157F09EFDC096DE15EBE81A47057A7232F1B8E1',
+  }
+
+  it('are off by default, and a key may be a file path; no key shows when the config is printed', () => {
+    expect(loadConfig({}).payment).toEqual({ alipay: null, wechat: null })
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilby-keys-'))
+    try {
+      fs.writeFileSync(path.join(dir, 'merchant.pem'), privatePem)
+      const config = loadConfig({ ...alipay, ...wechat, ALIPAY_PRIVATE_KEY: path.join(dir, 'merchant.pem') })
+      expect(config.payment.alipay).toMatchObject({ appId: '2021009900000001' })
+      expect(config.payment.wechat).toMatchObject({
+        mchId: '1990000001',
+        apiBaseUrl: 'https://api.mch.weixin.qq.com/',
+      })
+      const printed = JSON.stringify(config)
+      expect(printed).not.toContain('PRIVATE KEY')
+      expect(printed).not.toContain(privatePem.split('\n')[3])
+      expect(printed).not.toContain('a'.repeat(32))
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    [
+      'half an Alipay account',
+      { ALIPAY_APP_ID: '2021009900000001' },
+      /Alipay needs ALIPAY_PRIVATE_KEY, ALIPAY_PUBLIC_KEY/,
+    ],
+    [
+      'a key that is no key',
+      {
+        ...alipay,
+        ALIPAY_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\nc2VjcmV0LXZhbHVl\n-----END PUBLIC KEY-----',
+      },
+      /^ALIPAY_PUBLIC_KEY must hold an RSA public key/,
+    ],
+    [
+      'a key file that is missing',
+      { ...alipay, ALIPAY_PRIVATE_KEY: '/nonexistent/secret-value.pem' },
+      /^ALIPAY_PRIVATE_KEY must be PEM text or the path/,
+    ],
+    [
+      'an API v3 key of the wrong length',
+      { ...wechat, WECHAT_PAY_API_V3_KEY: 'secret-value' },
+      /^WECHAT_PAY_API_V3_KEY must be the 32-character/,
+    ],
+  ])('refuse %s, naming the setting and never its value', (_case, env, message) => {
+    let error: Error | undefined
+    try {
+      loadConfig(env)
+    } catch (caught) {
+      error = caught as Error
+    }
+    expect(error?.message).toMatch(message)
+    expect(error?.message).not.toMatch(/secret-value|c2VjcmV0/)
   })
 })

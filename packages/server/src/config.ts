@@ -1,3 +1,5 @@
+import { createPrivateKey, createPublicKey, createSecretKey, type KeyObject } from 'node:crypto'
+import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
 import path from 'node:path'
@@ -55,6 +57,41 @@ export interface Config {
    * X-Forwarded-For names the client. Empty: the peer itself is the client.
    */
   trustProxy: string[]
+  /** The real payment providers; a provider left out takes no money (development: the sandbox). */
+  payment: PaymentSettings
+}
+
+/**
+ * Merchant accounts of Alipay and WeChat Pay. Keys are held as KeyObjects, which print as `{}`,
+ * so a config that ends up in a log line shows none of them.
+ */
+export interface PaymentSettings {
+  alipay: AlipaySettings | null
+  wechat: WechatPaySettings | null
+}
+
+export interface AlipaySettings {
+  appId: string
+  /** Signs the app-pay order strings. */
+  merchantKey: KeyObject
+  /** Alipay's public key: verifies the notifications. */
+  alipayPublicKey: KeyObject
+}
+
+export interface WechatPaySettings {
+  appId: string
+  mchId: string
+  /** Signs the API calls and the app-form orders. */
+  merchantKey: KeyObject
+  /** Serial of the merchant certificate, named in every API call. */
+  merchantSerial: string
+  /** The API v3 key (32 bytes): decrypts the notifications' resource. */
+  apiV3Key: KeyObject
+  /** The platform certificate's public key: verifies notifications and API answers. */
+  platformKey: KeyObject
+  platformSerial: string
+  /** Base of the v3 API, ending in "/". */
+  apiBaseUrl: string
 }
 
 /** Machine translation of messages: an OpenAI-compatible chat completions endpoint. */
@@ -149,6 +186,77 @@ export function loadConfig(env: Env = process.env): Config {
     },
     classroomSecret,
     trustProxy: proxies(env, 'TRUST_PROXY'),
+    payment: { alipay: alipaySettings(env), wechat: wechatPaySettings(env) },
+  }
+}
+
+const alipayNames = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY'] as const
+const wechatNames = [
+  'WECHAT_PAY_APP_ID',
+  'WECHAT_PAY_MCH_ID',
+  'WECHAT_PAY_PRIVATE_KEY',
+  'WECHAT_PAY_CERT_SERIAL',
+  'WECHAT_PAY_API_V3_KEY',
+  'WECHAT_PAY_PLATFORM_KEY',
+  'WECHAT_PAY_PLATFORM_SERIAL',
+] as const
+
+/** All of a provider's settings or none: half a merchant account would fail at the first payment. */
+function allOrNone(env: Env, provider: string, names: readonly string[]): boolean {
+  const missing = names.filter((name) => text(env, name, '') === '')
+  if (missing.length === names.length) return false
+  if (missing.length > 0) throw new Error(`${provider} needs ${missing.join(', ')} as well`)
+  return true
+}
+
+function alipaySettings(env: Env): AlipaySettings | null {
+  if (!allOrNone(env, 'Alipay', alipayNames)) return null
+  return {
+    appId: text(env, 'ALIPAY_APP_ID', ''),
+    merchantKey: pemKey(env, 'ALIPAY_PRIVATE_KEY', 'private'),
+    alipayPublicKey: pemKey(env, 'ALIPAY_PUBLIC_KEY', 'public'),
+  }
+}
+
+function wechatPaySettings(env: Env): WechatPaySettings | null {
+  if (!allOrNone(env, 'WeChat Pay', wechatNames)) return null
+  const apiV3Key = Buffer.from(text(env, 'WECHAT_PAY_API_V3_KEY', ''), 'utf8')
+  // The value itself never goes into the message.
+  if (apiV3Key.length !== 32) throw new Error('WECHAT_PAY_API_V3_KEY must be the 32-character API v3 key')
+  return {
+    appId: text(env, 'WECHAT_PAY_APP_ID', ''),
+    mchId: text(env, 'WECHAT_PAY_MCH_ID', ''),
+    merchantKey: pemKey(env, 'WECHAT_PAY_PRIVATE_KEY', 'private'),
+    merchantSerial: text(env, 'WECHAT_PAY_CERT_SERIAL', ''),
+    apiV3Key: createSecretKey(apiV3Key),
+    platformKey: pemKey(env, 'WECHAT_PAY_PLATFORM_KEY', 'public'),
+    platformSerial: text(env, 'WECHAT_PAY_PLATFORM_SERIAL', ''),
+    apiBaseUrl: withSlash(baseUrl(env, 'WECHAT_PAY_API_URL') || 'https://api.mch.weixin.qq.com/'),
+  }
+}
+
+/**
+ * A key given as PEM text (newlines may be written as "\n") or as the path of a PEM file; a
+ * public key may also come as its certificate. Errors name the setting, never its value.
+ */
+function pemKey(env: Env, name: string, kind: 'private' | 'public'): KeyObject {
+  const value = text(env, name, '')
+  let pem: string
+  if (value.startsWith('-----BEGIN')) {
+    pem = value.replace(/\\n/g, '\n')
+  } else {
+    try {
+      pem = fs.readFileSync(path.resolve(value), 'utf8')
+    } catch {
+      throw new Error(`${name} must be PEM text or the path of a readable PEM file`)
+    }
+  }
+  try {
+    const key = kind === 'private' ? createPrivateKey(pem) : createPublicKey(pem)
+    if (key.asymmetricKeyType !== 'rsa') throw new Error('not RSA')
+    return key
+  } catch {
+    throw new Error(`${name} must hold an RSA ${kind} key in PEM form`)
   }
 }
 

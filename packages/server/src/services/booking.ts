@@ -91,7 +91,7 @@ export const bookingServices = defineServices({
           withRecording: params.isRecord,
           totalPrice: params.totalPrice,
           nowMs,
-          onlinePayment: ctx.payment.online,
+          onlinePayment: ctx.payment.takes(payid),
         }),
       )
       const orderid = newOrderId(nowMs)
@@ -127,7 +127,7 @@ export const bookingServices = defineServices({
           orderid: params.orderno,
           lessonCount: params.count,
           payid,
-          onlinePayment: ctx.payment.online,
+          onlinePayment: ctx.payment.takes(payid),
         }),
       )
       const nowMs = ctx.now()

@@ -27,7 +27,7 @@ export const packageServices = defineServices({
           trainId: params.train_id,
           teacherId: params.teacher_id,
           payid,
-          onlinePayment: ctx.payment.online,
+          onlinePayment: ctx.payment.takes(payid),
         }),
       )
       const orderid = newOrderId(nowMs)

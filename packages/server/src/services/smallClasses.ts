@@ -191,7 +191,7 @@ export const smallClassServices = defineServices({
       const room = await findRoom(ctx.db, params.room_id)
       if (!room) return fail(signUpMessages.notFound)
       if (room.specify_uid === hoursRoomUid) return fail(signUpMessages.payWay)
-      if (!ctx.payment.online) return fail(signUpMessages.offline)
+      if (!ctx.payment.takes(params.type)) return fail(signUpMessages.offline)
       if (room.price_fen === 0) return fail(signUpMessages.zero)
       const orderid = newOrderId(nowMs)
       // Signed before the order is kept, so a signing failure leaves nothing behind.
