@@ -14,6 +14,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text, a token of styles/tokens.css: 'var(--color-confirm)'. */
+  confirmColor?: string
 }
 
 export interface ModalResult {

@@ -63,6 +63,15 @@ describe('dialogs', () => {
     await expect(answer).resolves.toStrictEqual({ confirm: true })
   })
 
+  it('draws the confirm button in the colour asked for', async () => {
+    void ui.showModal({ content: '确定要删除吗？', confirmColor: 'var(--color-confirm)' })
+    const dialog = await shown('.van-dialog')
+    expect(dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.style.color).toBe(
+      'var(--color-confirm)',
+    )
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  })
+
   it.each([
     ['its title', () => ui.showModal({ title: 'Delete?', content: 'This cannot be undone' }), 'Delete?'],
     ['its question', () => ui.showModal({ content: '确定退出吗？' }), '确定退出吗？'],

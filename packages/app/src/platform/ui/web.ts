@@ -53,6 +53,7 @@ export function createWebUi(): UiDoor {
         ...(options.title ? { title: options.title } : {}),
         ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
         ...(options.cancelText ? { cancelButtonText: options.cancelText } : {}),
+        ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
       }).then(
         () => ({ confirm: true }),
         () => ({ confirm: false }),
