@@ -233,8 +233,14 @@ export interface CardLine {
   value: string | number
 }
 
-/** The lines under a class card's title, by the card's kind and state. */
-export function cardLines(card: Partial<ClassCard>): CardLine[] {
+/** What the lines of a class card read: the picker's card, or a card order of the wallet. */
+export type CardTerms = Partial<Omit<ClassCard, 'create_time'>> & { create_time?: unknown }
+
+/**
+ * The lines under a class card's title, by the card's kind and state. `bought` is the purchase
+ * date as shown: the picker formats its seconds, the wallet's card list shows its text unchanged.
+ */
+export function cardLines(card: CardTerms, bought = formatBuyTime(card.create_time)): CardLine[] {
   const lines: CardLine[] = []
   if (Number(card.is_show) === 1) {
     lines.push({ label: '剩余课时：', value: numberOf(card.total_class) - numberOf(card.use_total_class) })
@@ -242,7 +248,7 @@ export function cardLines(card: Partial<ClassCard>): CardLine[] {
   if (Number(card.teacher_type) === 1) {
     lines.push({ label: '含英美课时：', value: numberOf(card.e_a_class) - numberOf(card.use_e_a_class) })
   }
-  lines.push({ label: '购买日期：', value: formatBuyTime(card.create_time) })
+  lines.push({ label: '购买日期：', value: bought })
   if (Number(card.check_type) === 1) {
     lines.push({ label: '有效期开始：', value: card.start_lifespan ?? '' })
     lines.push({ label: '有效期结束：', value: card.end_lifespan ?? '' })
