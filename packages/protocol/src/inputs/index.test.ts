@@ -8,6 +8,7 @@ import { accountInputs } from './account.ts'
 import { balanceInputs } from './balance.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
+import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { courseInputs } from './courses.ts'
@@ -36,6 +37,7 @@ const domainTables = [
   pointsRecordInputs,
   courseInputs,
   smallClassInputs,
+  cardFeedbackInputs,
   cardInputs,
   cardFeedbackInputs,
   shopOrderInputs,

@@ -42,6 +42,7 @@ export const serviceInputs = refusingNul({
   ...cardInputs,
   ...cardFeedbackInputs,
   ...balanceInputs,
+  ...cardFeedbackInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs
