@@ -12,6 +12,7 @@ import { apiRoutes } from './http/api.ts'
 import { appFiles } from './http/appFiles.ts'
 import { firstBannerOf } from './http/entryPage.ts'
 import { devPayRoutes } from './http/devPay.ts'
+import { devShopRoutes } from './http/devShop.ts'
 import { devSmsRoutes } from './http/devSms.ts'
 import { payNotifyRoutes } from './http/payNotify.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
@@ -106,6 +107,7 @@ export function buildApp({
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
   if (config.devMode) app.register(devPayRoutes, { db })
+  if (config.devMode) app.register(devShopRoutes, { db })
   // Each provider's path is there only when its merchant account is set up.
   app.register(payNotifyRoutes, { db, settings: config.payment })
   app.register(mediaFiles, { root: seedMediaDir })

@@ -63,3 +63,12 @@ export async function moveShopOrder(
   const result = await update.executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }
+
+export async function countShopOrders(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('shop_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
