@@ -42,7 +42,6 @@ export const serviceInputs = refusingNul({
   ...cardInputs,
   ...cardFeedbackInputs,
   ...balanceInputs,
-  ...cardFeedbackInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs

@@ -39,5 +39,4 @@ export const migrations: Record<string, Migration> = {
   '2027_01_11_004_shop_addresses': shopAddresses,
   '2027_01_11_005_shop_orders': shopOrders,
   '2027_01_11_008_card_feedback': cardFeedback,
-  '2027_01_11_008_card_feedback': cardFeedback,
 }
