@@ -260,10 +260,14 @@ describe('the seeded demo parent', () => {
     const parent = (await findUserByMobile(t.db, demoParent.mobile))!
     const rows = await t.db
       .selectFrom('ledger_entries')
-      .select(['amount'])
+      .select(['amount', 'action_name'])
       .where('user_id', '=', parent.id)
       .where('account', '=', 'balance')
       .execute()
+    expect(rows.length).toBeGreaterThanOrEqual(30)
+    for (const kind of ['余额充值', '预约课程', '课程录制', '退课退款', '购买课时包']) {
+      expect(rows.map((row) => row.action_name)).toContain(kind)
+    }
     expect(rows.reduce((sum, row) => sum + row.amount, 0)).toBe(parent.coin_fen)
     expect(parent.coin_fen).toBe(100_000)
     expect(await usersOffTheirBill(t.db)).toEqual([])

@@ -2,15 +2,20 @@ import type { Db } from '../connection.ts'
 import { countUsers } from '../users.ts'
 import { seedDemoParent } from './accounts.ts'
 import { seedAdvisers } from './advisers.ts'
+import { seedBalanceHistory } from './balanceHistory.ts'
 import { seedBooking } from './booking.ts'
 import { seedCardFeedback } from './cardFeedback.ts'
+import { seedCards } from './cards.ts'
 import { seedChargeRules } from './charges.ts'
 import { demoParent } from './data/accounts.ts'
 import { seedGroupClasses } from './groupClasses.ts'
 import { seedLessons } from './lessons.ts'
+import { seedSuspendedTutorPackage } from './packageOrders.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
+import { seedPointsHistory } from './points.ts'
 import { seedShopAddresses } from './shopAddresses.ts'
 import { seedShopGoods } from './shopGoods.ts'
+import { seedShopOrders } from './shopOrders.ts'
 import { seedSmallClasses } from './smallClasses.ts'
 import { seedTextbooks } from './textbooks.ts'
 import { seedTutors } from './tutors.ts'
@@ -30,9 +35,14 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedBooking(db, demoParent.mobile)
     await seedTextbooks(db)
     await seedLessons(db, demoParent.mobile)
+    await seedBalanceHistory(db, demoParent.mobile)
+    await seedPointsHistory(db, demoParent.mobile)
+    await seedSuspendedTutorPackage(db, demoParent.mobile)
     await seedSmallClasses(db, demoParent.mobile)
     await seedGroupClasses(db, demoParent.mobile)
     await seedShopAddresses(db, demoParent.mobile)
+    await seedShopOrders(db, demoParent.mobile)
+    await seedCards(db, demoParent.mobile)
     await seedCardFeedback(db, demoParent.mobile)
     return { seeded: false }
   }
@@ -45,12 +55,22 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedTextbooks(db)
   // After the wallet: the lessons were paid from it.
   await seedLessons(db, demoParent.mobile)
+  // After the packages: an older one was bought from the balance.
+  await seedBalanceHistory(db, demoParent.mobile)
+  // Before the shop orders, which spend from these points.
+  await seedPointsHistory(db, demoParent.mobile)
+  // After the packages and the tutor accounts: a package with the suspended tutor.
+  await seedSuspendedTutorPackage(db, demoParent.mobile)
   // After the tutors: each room has one.
   await seedSmallClasses(db, demoParent.mobile)
   // After the tutors: the class's room needs one.
   await seedGroupClasses(db, demoParent.mobile)
   // Before the shop orders, which copy an address.
   await seedShopAddresses(db, demoParent.mobile)
+  // After the goods, the points history and the addresses: the orders take and copy from them.
+  await seedShopOrders(db, demoParent.mobile)
+  // After the wallet: most codes give its card kind 1.
+  await seedCards(db, demoParent.mobile)
   // After the wallet: the details are of its card order.
   await seedCardFeedback(db, demoParent.mobile)
   return { seeded }
