@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_LINK?: string
   readonly VITE_CONTACT_LINK?: string
   readonly VITE_ROBOT_URL?: string
+  readonly VITE_LEVEL_TEST_URL?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_COS_ENDPOINT?: string
 }

@@ -36,8 +36,13 @@ async function get(url: string) {
 }
 
 describe('the links the app opens by default', () => {
-  it('has its three page links in its settings', () => {
-    expect(defaultPageLinks().sort()).toEqual(['/h5/contact.html', '/h5/robot.html', '/h5/service.html'])
+  it('has its four page links in its settings', () => {
+    expect(defaultPageLinks().sort()).toEqual([
+      '/h5/contact.html',
+      '/h5/level.html',
+      '/h5/robot.html',
+      '/h5/service.html',
+    ])
   })
 
   it('answers every one of them, and every page they lead to, with 200', async () => {
@@ -51,6 +56,7 @@ describe('the links the app opens by default', () => {
       `/h5/classroom/smallclassroom/courseid/100001/uid/${demo!.id}.html`,
       `/appapi/share/wxshare/code/${demoParent.inviteCode}`,
       '/55.png',
+      '/portal/guiji/api',
     ]
     const seen = new Map<string, number>()
     const queue = [...starts]

@@ -40,6 +40,8 @@ export const SERVICE_LINK = resolveSetting(env.VITE_SERVICE_LINK ?? '/h5/service
 export const CONTACT_LINK = resolveSetting(env.VITE_CONTACT_LINK ?? '/h5/contact.html')
 /** The hosted customer-service chatbot page. */
 export const ROBOT_URL = resolveSetting(env.VITE_ROBOT_URL ?? '/h5/robot.html')
+/** Welcome page of the learning portal's level test, opened in the phone's browser. */
+export const LEVEL_TEST_URL = resolveSetting(env.VITE_LEVEL_TEST_URL ?? '/h5/level.html')
 /** Account id of the companion WeChat mini-program. */
 export const MINI_PROGRAM_ID = env.VITE_MINI_PROGRAM_ID ?? 'gh_quilby_demo'
 /** Object-store upload endpoint; {bucket} and {region} are filled from the credential reply. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 
 // How the site's pages are drawn and sent; the page modules and the routes share it.
@@ -56,21 +57,28 @@ export function sendHtml(
   status: number,
   html: string,
   cacheControl = 'public, max-age=300',
-  { pictures = false }: { pictures?: boolean } = {},
+  { pictures = false, scripts = [] }: { pictures?: boolean; scripts?: readonly string[] } = {},
 ) {
   // Pictures are fetched only by the pages that show some.
   const images = pictures ? " img-src 'self' https:;" : ''
+  // A page's own inline scripts run by their hash; no other script does.
+  const scriptSrc = scripts.length > 0 ? ` script-src ${scripts.map(scriptHash).join(' ')};` : ''
   return (
     reply
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', cacheControl)
       // Plain text pages: nothing runs, nothing but their pictures is fetched.
-      .header('content-security-policy', `default-src 'none';${images} style-src 'unsafe-inline'`)
+      .header('content-security-policy', `default-src 'none';${images}${scriptSrc} style-src 'unsafe-inline'`)
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer')
       .send(html)
   )
+}
+
+/** The CSP source that lets exactly this inline script run. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
 }
 
 export function renderPage(page: SitePage): string {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { siteAssets } from './assets.ts'
+import { cardPages } from './cardPages.ts'
 import { classroomPages } from './classroomPages.ts'
 import { renderPage, sendHtml, type SitePage } from './html.ts'
 import { invitePage } from './invitePage.ts'
@@ -12,6 +13,7 @@ export const siteRoutes: FastifyPluginAsync = async (app) => {
   app.register(classroomPages)
   app.register(invitePage)
   app.register(servicePages)
+  app.register(cardPages)
   app.get<{ Querystring: { id?: unknown } }>('/appapi/page/detail', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const page = sitePages.get(id)
