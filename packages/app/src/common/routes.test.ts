@@ -39,6 +39,8 @@ const BUILT = [
   'pagesView/course/index',
   'pagesView/courseCalendar/index',
   'pagesView/courseCalendar/today',
+  'pagesView/shop/index',
+  'pagesView/shop/info',
   'pagesView/coursePackage/index',
   'pagesView/coursePackage/info',
   'pagesView/pictureBook/index',
