@@ -15,6 +15,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { sandboxKeyFiles, sandboxKeyName } from '../src/adapters/payment.ts'
 import { createSecretStore } from '../src/adapters/secrets.ts'
 import { demoWallet } from '../src/db/seed/data/booking.ts'
+import { demoMoreCoupons } from '../src/db/seed/data/cards.ts'
 import { lessonStatus } from '../src/db/lessons.ts'
 import { chinaDayStart, daySeconds, parseChinaDateTime } from '../src/domain/chinaTime.ts'
 import {
@@ -83,23 +84,28 @@ describe('the demo wallet', () => {
     const coupons = await call<CouponPage>(t.app, 'BookACourse.Coupon', { ...demo, p: 1, status: 0 })
     expect(coupons.info.list.map((c) => c.id).sort()).toEqual([1, 2, 3])
     expect(coupons.info.list.find((c) => c.id === 3)?.money).toBe('200.00')
-    expect(coupons.info).toMatchObject({ unused_count: 3, use_count: 1, no_efficacy_count: 1 })
+    expect(coupons.info).toMatchObject({
+      unused_count: 3,
+      use_count: 1 + demoMoreCoupons.used.length,
+      no_efficacy_count: 1 + demoMoreCoupons.expired.length,
+    })
 
     const base = await call<UserInfo[]>(t.app, 'User.GetBaseInfo', demo)
     expect(base.info[0]?.coin).toBe('1000.00')
   })
 
   it('lists the coupons of each state with their own status', async () => {
-    for (const [status, ids] of [
-      [1, [demoWallet.usedCouponId]],
-      [2, [demoWallet.expiredCouponId]],
+    for (const [status, id, count] of [
+      [1, demoWallet.usedCouponId, 1 + demoMoreCoupons.used.length],
+      [2, demoWallet.expiredCouponId, 1 + demoMoreCoupons.expired.length],
     ] as const) {
       const reply = await call<CouponPage>(t.app, 'BookACourse.Coupon', {
         ...demo,
         p: 1,
         status: String(status),
       })
-      expect(reply.info.list.map((c) => [c.id, c.status])).toEqual(ids.map((id) => [id, status]))
+      expect(reply.info.list.map((c) => c.status)).toEqual(Array(count).fill(status))
+      expect(reply.info.list.map((c) => c.id)).toContain(id)
     }
     expect((await call(t.app, 'BookACourse.Coupon', { ...demo, status: 3 })).code).toBe(
       ReplyCode.invalidParams,

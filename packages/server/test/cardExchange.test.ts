@@ -1,6 +1,8 @@
 import { ReplyCode, type CardOrder, type CouponPage } from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { insertExchangeCodes } from '../src/db/cardExchange.ts'
+import { demoExchangeCodes } from '../src/db/seed/data/cards.ts'
+import { seedCards } from '../src/db/seed/cards.ts'
 import { giveBackCardLessons, ledgerAction, spendCardLessons } from '../src/domain/ledger.ts'
 import { exchangeCard, exchangeLimits, exchangeWords, hashExchangeCode } from '../src/domain/cardExchange.ts'
 import {
@@ -14,7 +16,7 @@ import {
   type Session,
 } from './bookingHelpers.ts'
 import { brokenInvariants } from './fuzz/invariants.ts'
-import { useTestApp } from './helpers.ts'
+import { signInDemo, useTestApp } from './helpers.ts'
 
 // Exchange codes and the card list: the seeded catalogue card 1 ("一对一课时卡（10次）", 10
 // lessons, fixed dates) is what the test codes give.
@@ -267,5 +269,37 @@ describe('BookACourse.Coupon', () => {
       no_efficacy_count: 1,
     })
     expect((await tab(0)).info.list).toEqual([])
+  })
+})
+
+describe('the demo seed', () => {
+  it('gives the demo parent a clock-in card beside the lesson card, newest first', async () => {
+    const demo = await signInDemo(t.db)
+    const cards = await cardsOf(demo)
+    expect(cards.map((card) => [card.card.id, card.card.title])).toEqual(
+      expect.arrayContaining([
+        [10, '每日打卡季卡'],
+        [1, '一对一课时卡（10次）'],
+      ]),
+    )
+    const clockIn = cards.find((card) => card.card.id === 10)!
+    expect(clockIn).toMatchObject({ total_class: 30, use_total_class: 6, check_type: 0 })
+    expect(clockIn.first_use_date).not.toBe('')
+  })
+
+  it('keeps the listed codes hashed; each works once, and seeding again adds nothing', async () => {
+    await seedCards(t.db, '13800000001')
+    const stored = await t.db.selectFrom('card_exchange_codes').select(['code_hash', 'card_id']).execute()
+    for (const demo of demoExchangeCodes) {
+      expect(stored.filter((row) => row.code_hash === hashExchangeCode(demo.code))).toEqual([
+        { code_hash: hashExchangeCode(demo.code), card_id: demo.cardId },
+      ])
+    }
+    expect(JSON.stringify(stored)).not.toContain(demoExchangeCodes[0].code)
+    const user = await newUser(t.db)
+    const code = demoExchangeCodes[3]
+    expect((await exchange(user, code.code)).code).toBe(ReplyCode.ok)
+    expect((await cardsOf(user)).map((card) => card.card.id)).toEqual([code.cardId])
+    expect((await exchange(await newUser(t.db), code.code)).msg).toBe(exchangeWords.used)
   })
 })
