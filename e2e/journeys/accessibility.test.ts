@@ -68,7 +68,10 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/pictureBook/play', `id=${BOOK_ID}`, 'parent'],
     ['pagesView/coursePackage/index', '', 'parent'],
     ['pagesView/coursePackage/info', 'id=1', 'parent'],
+    ['pagesView/shop/index', '', 'parent'],
+    ['pagesView/shop/info', 'id=1', 'parent'],
     ['pages/my/trainCourse/index', '', 'parent'],
+    ['pagesView/shop/address', 'good_id=1&count=1', 'parent'],
   ]
 }
 

@@ -46,6 +46,7 @@ const BUILT = [
   'pagesView/pictureBook/index',
   'pagesView/pictureBook/detail',
   'pagesView/pictureBook/play',
+  'pagesView/shop/address',
 ]
 
 // The source of every file in the page folders, by path ("pages/index/BookShelf.vue").
