@@ -34,7 +34,7 @@ const motifs = {
     `<rect x="-65" y="-60" width="130" height="140" rx="36" fill="${ink}" fill-opacity=".8"/>` +
     `<rect x="-42" y="10" width="84" height="50" rx="14" fill="#fff" fill-opacity=".9"/><circle cx="-22" cy="-18" r="8" fill="#fff"/><circle cx="22" cy="-18" r="8" fill="#fff"/>` +
     `<path d="M-14 0 q14 12 28 0" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>`,
-  puzzle: (ink) =>
+  puzzle: () =>
     [
       ['-80', '-80', '#ffc53d', 'A'],
       ['0', '-80', '#ff7a45', 'B'],
@@ -45,7 +45,7 @@ const motifs = {
         ([x, y, fill, letter]) =>
           `<rect x="${x}" y="${y}" width="78" height="78" rx="10" fill="${fill}" stroke="#fff" stroke-width="4"/><text x="${Number(x) + 39}" y="${Number(y) + 54}" font-family="sans-serif" font-size="44" font-weight="700" text-anchor="middle" fill="#fff">${letter}</text>`,
       )
-      .join('') + `<circle cx="0" cy="-40" r="12" fill="${ink}" fill-opacity=".3"/>`,
+      .join(''),
   pen: (ink) =>
     `<g transform="rotate(35)"><rect x="-18" y="-90" width="36" height="150" rx="18" fill="#fff" stroke="${ink}" stroke-width="6"/><path d="M-18 55 L0 90 L18 55z" fill="${ink}"/><circle cx="0" cy="-50" r="9" fill="${ink}"/><rect x="-8" y="-20" width="16" height="40" rx="6" fill="${ink}" fill-opacity=".35"/></g>` +
     `<path d="M50 -60 q16 16 0 32 M66 -74 q30 30 0 60" stroke="${ink}" stroke-width="6" fill="none" stroke-linecap="round"/>`,

@@ -81,6 +81,10 @@ describe('shop item page', () => {
     await tap('.good__exchange')
     expect(sheetOpen()).toBe(true)
     expect(total()).toBe('900积分')
+    const named = ['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((selector) =>
+      document.body.querySelector(selector)?.getAttribute('aria-label'),
+    )
+    expect(named).toEqual(['减少数量', '增加数量', '数量'])
     await tap('.van-stepper__minus')
     expect([countShown(), total()]).toEqual(['1', '900积分'])
     for (let i = 0; i < 4; i += 1) await tap('.van-stepper__plus')
