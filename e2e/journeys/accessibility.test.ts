@@ -45,6 +45,11 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/my/setting/index', '', 'parent'],
     ['pagesView/my/groupClass/apply', '', 'parent'],
     ['pagesView/my/groupClass/index', '', 'parent'],
+    ['pagesView/my/coupon/index', '', 'parent'],
+    ['pagesView/my/card/list', '', 'parent'],
+    ['pagesView/my/card/exchange', '', 'parent'],
+    ['pagesView/my/account/index', '', 'parent'],
+    ['pagesView/my/account/charge', '', 'parent'],
     ['pagesView/describe/index', 'type=4', 'guest'],
     [
       'pagesView/share/classOverShare',
@@ -72,6 +77,9 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/shop/info', 'id=1', 'parent'],
     ['pages/my/trainCourse/index', '', 'parent'],
     ['pagesView/shop/address', 'good_id=1&count=1', 'parent'],
+    ['pagesView/shop/pay', 'good_id=1&count=1', 'parent'],
+    ['pages/my/shop/index', '', 'parent'],
+    ['pages/my/shop/info', 'orderno=QB0', 'parent'],
   ]
 }
 

@@ -19,20 +19,32 @@ const BUILT = [
   'pages/my/teacher/subscribe',
   'pages/my/teacher/contact',
   'pages/my/teacher/message',
+  'pages/my/order/index',
   'pages/my/trainCourse/index',
+  'pages/my/shop/index',
+  'pages/my/shop/info',
   'pages/quick/index',
+  'pages/chat/guiji',
+  'pages/chat/level',
   'pagesView/my/courseComment/index',
   'pagesView/my/courseComment/info',
+  'pagesView/my/card/list',
+  'pagesView/my/card/exchange',
+  'pagesView/my/coupon/index',
+  'pagesView/pointRecord/index',
   'pagesView/my/setting/setPassword',
   'pagesView/my/setting/reset',
   'pagesView/my/groupClass/apply',
+  'pagesView/my/account/charge',
   'pagesView/my/aboutUs/index',
   'pagesView/my/setting/index',
+  'pagesView/my/account/index',
   'pagesView/my/groupClass/index',
   'pagesView/describe/index',
   'pagesView/share/classOverShare',
   'pagesView/courseCalendar/playVideo',
   'pagesView/teacher/index',
+  'pagesView/card/feedback',
   'pagesView/subscribe/index',
   'pagesView/share/index',
   'pagesView/subscribe/batch',
@@ -41,12 +53,13 @@ const BUILT = [
   'pagesView/courseCalendar/today',
   'pagesView/shop/index',
   'pagesView/shop/info',
+  'pagesView/shop/pay',
+  'pagesView/shop/address',
   'pagesView/coursePackage/index',
   'pagesView/coursePackage/info',
   'pagesView/pictureBook/index',
   'pagesView/pictureBook/detail',
   'pagesView/pictureBook/play',
-  'pagesView/shop/address',
 ]
 
 // The source of every file in the page folders, by path ("pages/index/BookShelf.vue").
@@ -91,11 +104,12 @@ describe('route table', () => {
     ])
   })
 
-  it('marks the three tab pages', () => {
+  it('marks the tab pages, the level test among them', () => {
     expect(routes.filter((route) => route.tab).map((route) => route.path)).toEqual([
       'pages/my/index',
       'pages/smallClass/index',
       'pages/quick/index',
+      'pages/chat/level',
     ])
   })
 

@@ -23,9 +23,12 @@ export const iconMenu: readonly MenuEntry[] = [
 ]
 
 export const listMenu: readonly MenuEntry[] = [
+  { text: '我的余额', url: 'pagesView/my/account/index', icon: 'balance-o' },
   { text: '我的课时包', url: 'pages/my/trainCourse/index', icon: 'bag-o' },
   { text: '课包总览', url: 'pagesView/coursePackage/index', icon: 'apps-o' },
+  { text: '我的卡券', url: 'pagesView/my/card/list', icon: 'gift-card-o' },
   { text: '积分商城', url: 'pagesView/shop/index', icon: 'gift-o' },
+  { text: '积分记录', url: 'pagesView/pointRecord/index', icon: 'records-o' },
   { text: '课后评价', url: 'pagesView/my/courseComment/index', icon: 'comment-o' },
   { text: '关于我们', url: 'pagesView/my/aboutUs/index', icon: 'info-o' },
   { text: '举报', url: 'pages/my/report/index', icon: 'warning-o' },
