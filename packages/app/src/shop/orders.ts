@@ -6,7 +6,7 @@ import { showToast } from '@/platform/ui'
 // The checkout's exchange and the user's shop orders: the status tabs, the list, one order and
 // the receipt. Points are never checked here: the backend decides and its words are shown.
 
-export const SHOP_ORDERS_PATH = '/pages/my/shop/index'
+export { SHOP_ORDERS_PATH } from './goods.ts'
 export const SHOP_CATALOGUE_PATH = '/pagesView/shop/index'
 
 /** The tabs of "我的订单", by the status each one asks for. */
