@@ -53,7 +53,8 @@ const screens: readonly Screen[] = [
   { path: 'pages/my/report/index', titleBar: 'custom', title: '' },
   { path: 'pages/quick/index', titleBar: 'custom', title: '快速约课', tab: true },
   { path: 'pages/chat/guiji', titleBar: 'custom', title: 'AI客服' },
-  { path: 'pages/chat/level', titleBar: 'custom', title: '水平测试' },
+  // A main page of the tab bar, opened by relaunching at it.
+  { path: 'pages/chat/level', titleBar: 'custom', title: '水平测试', tab: true },
   { path: 'pagesView/my/courseComment/index', titleBar: 'custom', title: '课后评价' },
   { path: 'pagesView/my/courseComment/info', titleBar: 'custom', title: '学习成果' },
   { path: 'pagesView/my/card/list', titleBar: 'custom', title: '我的卡券' },

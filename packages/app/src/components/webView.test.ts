@@ -24,6 +24,33 @@ describe('webView', () => {
     expect(wrapper.find('.web-view__note').exists()).toBe(false)
   })
 
+  describe('messages of the framed page', () => {
+    const post = (source: unknown, origin: string) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { action: 'openCustomService' },
+          origin,
+          source: source as Window,
+        }),
+      )
+
+    it.each([
+      ['hears its own frame on its origin', true, 'https://site.example', 1],
+      ['ignores another window', false, 'https://site.example', 0],
+      ['ignores its frame once it is on another origin', true, 'https://elsewhere.example', 0],
+    ])('%s', (_, fromFrame, origin, heard) => {
+      const wrapper = mount(WebView, {
+        props: { src: 'https://site.example/portal/guiji/api', title: 'AI客服' },
+        attachTo: document.body,
+      })
+      const frame = wrapper.find('iframe').element as HTMLIFrameElement
+      post(fromFrame ? frame.contentWindow : window, origin)
+      expect(wrapper.emitted('message') ?? []).toHaveLength(heard)
+      if (heard) expect(wrapper.emitted('message')![0]).toEqual([{ data: [{ action: 'openCustomService' }] }])
+      wrapper.unmount()
+    })
+  })
+
   it('names its frame by the title it is given', () => {
     const wrapper = mount(WebView, { props: { src: 'https://site.example/a', title: '关于我们' } })
     expect(wrapper.find('iframe').attributes('title')).toBe('关于我们')
