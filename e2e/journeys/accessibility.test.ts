@@ -200,6 +200,19 @@ describe('accessibility of open sheets and dialogs', () => {
     }
   })
 
+  it('the shop item page with its quantity sheet open', async () => {
+    const path = 'pagesView/shop/info'
+    const page = await open('parent', path, 'id=1')
+    try {
+      await frame(page, path).getByRole('button', { name: '立即兑换' }).tap()
+      await page.locator('.good__sheet').filter({ visible: true }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
   it('the finder with its filter open', async () => {
     const path = 'pages/quick/index'
     const page = await open('parent', path, '')

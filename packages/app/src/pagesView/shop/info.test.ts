@@ -96,7 +96,7 @@ describe('shop item page', () => {
     await tap('.good__exchange')
     await tap('.van-overlay')
     expect(sheetOpen()).toBe(true)
-    await tap('.van-popup__close-icon')
+    await tap('.good__close')
     expect(sheetOpen()).toBe(false)
   })
 
