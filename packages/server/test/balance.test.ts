@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../src/db/connection.ts'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
 import { findUserByMobile } from '../src/db/users.ts'
+import { addToBalance, ledgerAction } from '../src/domain/ledger.ts'
 import {
   buyParams,
   call,
@@ -15,7 +16,7 @@ import {
   testNowSeconds,
   type Session,
 } from './bookingHelpers.ts'
-import { useTestApp } from './helpers.ts'
+import { createTestApp, useTestApp } from './helpers.ts'
 
 // The bill is the ledger's balance account, and a top-up moves the balance only when its
 // notification is applied. Rules as seeded: 100, 200, 300, 500, 1000 and 2000 yuan, ids 1 to 6.
@@ -149,6 +150,22 @@ describe('Charge.Buy', () => {
       const reply = await charge({ uid: 1, token: 'forged' }, { chargeid: rule100.id, payid: 1 })
       expect(reply.code).toBe(ReplyCode.sessionExpired)
     })
+
+    it('a server without online payment, outside development', async () => {
+      const production = await createTestApp({
+        env: { NODE_ENV: 'production', SEED_DEMO: '1', PUBLIC_URL: 'https://quilby.example/' },
+      })
+      try {
+        const user = await newUser(production.db)
+        const reply = await call(production.app, 'Charge.Buy', { ...user, chargeid: 1, payid: 1 })
+        expect(reply).toMatchObject({ code: ReplyCode.failed, msg: '在线支付暂未开通' })
+        expect(
+          await production.db.selectFrom('pay_orders').select('id').where('user_id', '=', user.uid).execute(),
+        ).toEqual([])
+      } finally {
+        await production.close()
+      }
+    })
   })
 
   it('credits once when notifications come at once and again later', async () => {
@@ -203,6 +220,23 @@ describe('Balance.GetList', () => {
     expect(entries.map((e) => e.add_time)).toEqual([`${day} 08:01:00`, `${day} 08:00:00`])
     expect(entries[0]!.id).toBeGreaterThan(entries[1]!.id)
     expect(billSum(entries)).toBe(await coinOf(user.uid))
+  })
+
+  it('pages by 100, the newest first, page 2 going on where page 1 ended', async () => {
+    const user = await newUser(t.db)
+    await t.db.transaction().execute(async (trx) => {
+      for (let n = 1; n <= 105; n++) {
+        const movement = { userId: user.uid, orderId: null, action: ledgerAction.grant, nowMs: n * 60_000 }
+        await addToBalance(trx, movement, n)
+      }
+    })
+    const page = async (p: number) =>
+      (await call<BillEntry[]>(t.app, 'Balance.GetList', { ...user, p })).info.map((e) => Number(e.total))
+    const first = await page(1)
+    expect(first).toHaveLength(100)
+    expect(first.slice(0, 2)).toEqual([1.05, 1.04])
+    expect(await page(2)).toEqual([0.05, 0.04, 0.03, 0.02, 0.01])
+    expect(await page(3)).toEqual([])
   })
 
   it('adds up to the balance for every user after top-ups, bookings, a coupon, refunds and package buys', async () => {

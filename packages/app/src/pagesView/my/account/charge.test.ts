@@ -124,6 +124,19 @@ describe('top-up page', () => {
     expect(services.order().filter((fn) => fn === 'getChargeRuleApi')).toHaveLength(1)
   })
 
+  it('makes one order however often 充值 is tapped before the first answer', async () => {
+    const page = await open()
+    const held = services.hold('getChargeBuyApi')
+    await page.find('.charge__submit').trigger('click')
+    await page.find('.charge__submit').trigger('click')
+    held.answer(ok([{ orderid: 'QB1', money: '100.00', wx: WX }]))
+    await flushPromises()
+    await page.find('.charge__submit').trigger('click')
+    await flushPromises()
+    expect(services.sent('getChargeBuyApi')).toHaveLength(2)
+    expect(provider.wxpay).toHaveBeenCalledTimes(2)
+  })
+
   it("shows the backend's words when it refuses, and runs no provider", async () => {
     services.serve('getChargeBuyApi', () => refused('所选充值金额不可用，请重新选择'))
     const page = await open()
