@@ -108,6 +108,27 @@ describe('shop catalogue', () => {
     expect(services.sent('getUserInfoApi')).toEqual([])
   })
 
+  it('at the bottom adds the next page of the chosen category until a page comes back empty', async () => {
+    services.serve('getShopListApi', (params) => {
+      const pages: Record<string, ReturnType<typeof good>[]> = { 1: GOODS['']!, 2: [good(3, '地球仪')] }
+      return ok(params.catid === '' ? (pages[String(params.p)] ?? []) : [])
+    })
+    const mounted = await open()
+    for (let i = 0; i < 3; i += 1) {
+      mounted.page.reachBottom()
+      await flushPromises()
+    }
+    expect(services.sent('getShopListApi')).toEqual([
+      { catid: '', p: 1 },
+      { catid: '', p: 2 },
+      { catid: '', p: 3 },
+    ])
+    expect(names(mounted.wrapper)).toEqual(['彩色铅笔', '小熊绘本', '地球仪'])
+    await tabs(mounted.wrapper)[1]!.trigger('click')
+    await flushPromises()
+    expect(services.sent('getShopListApi').at(-1)).toEqual({ catid: 4, p: 1 })
+  })
+
   it.each([
     ['兑换 on a good', '.shop__exchange', 'push', '/pagesView/shop/info?id=1'],
     ['我的订单', '.shop__orders', 'push', '/pages/my/shop/index'],
