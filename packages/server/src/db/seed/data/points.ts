@@ -43,7 +43,7 @@ export const demoPointsHistory: readonly DemoPointsMovement[] = [
   invitation(122, '21:04'),
   reward('月度全勤奖励', 300, 118, '10:00'),
   invitation(97, '09:37'),
-  reward('新春活动奖励', 500, 90, '10:00'),
+  reward('周年庆活动奖励', 500, 90, '10:00'),
   reward('月度全勤奖励', 300, 88, '10:00'),
   invitation(74, '16:51'),
   invitation(66, '15:12'),
