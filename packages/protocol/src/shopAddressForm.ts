@@ -1,4 +1,4 @@
-import { MOBILE_PATTERN } from './wire.ts'
+import { isMainlandMobile } from './wire.ts'
 
 // The delivery-address form's rules. The page checks them field by field as the user types and
 // the server checks them again on what arrives, so both refuse with the same words.
@@ -42,11 +42,6 @@ export interface ShopAddressForm {
 const filled = (value: unknown) => typeof value === 'string' && value.trim() !== ''
 const within = (value: string, max: number) => [...value.trim()].length <= max
 
-/** A mainland mobile number; the one test every phone field of the app and server shares. */
-export function isMainlandMobile(value: unknown): boolean {
-  return typeof value === 'string' && MOBILE_PATTERN.test(value.trim())
-}
-
 /** A six-digit district code of the region picker. */
 export const AREA_CODE_PATTERN = /^\d{6}$/
 
@@ -58,7 +53,7 @@ export const shopAddressFieldChecks = {
   },
   addr_mobile(value: unknown): string | null {
     if (!filled(value)) return shopAddressMessages.noMobile
-    return isMainlandMobile(value) ? null : shopAddressMessages.badMobile
+    return isMainlandMobile((value as string).trim()) ? null : shopAddressMessages.badMobile
   },
   address(value: unknown): string | null {
     return filled(value) && within(value as string, shopAddressLimits.region)

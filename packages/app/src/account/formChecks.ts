@@ -1,4 +1,4 @@
-import { MOBILE_PATTERN } from '@quilby/protocol'
+import { isMainlandMobile } from '@quilby/protocol'
 
 // Input checks of the account screens. Each check answers with the toast to show, or null when
 // the input may be sent; the order of the checks inside one function is the order the user meets.
@@ -33,7 +33,7 @@ export function checkPhonePresent(phone: string): string | null {
 }
 
 export function checkMobile(phone: string): string | null {
-  return checkPhonePresent(phone) ?? (MOBILE_PATTERN.test(phone) ? null : toasts.badPhone)
+  return checkPhonePresent(phone) ?? (isMainlandMobile(phone) ? null : toasts.badPhone)
 }
 
 /** Login, after the phone has passed `checkLoginPhone`. */
