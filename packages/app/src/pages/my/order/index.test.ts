@@ -119,6 +119,21 @@ describe('我的订单', () => {
     )
   })
 
+  it('opens the booking page once however often 预约课程 is tapped while the tutor is asked about', async () => {
+    const page = await open()
+    const held = backend.hold('getUserStatusApi')
+    const button = items(page)[0]!.find('button')
+    await button.trigger('click')
+    await button.trigger('click')
+    held.answer({ ...ok([]), user_status: 1 } as never)
+    await flushPromises()
+    expect(backend.sent('getUserStatusApi')).toHaveLength(1)
+    expect(fakeNav.push).toHaveBeenCalledTimes(1)
+    await button.trigger('click')
+    await flushPromises()
+    expect(fakeNav.push).toHaveBeenCalledTimes(2)
+  })
+
   it('shows the class cards under 我的卡券, and reloads both lists on every show', async () => {
     const page = await open()
     await page.findAll('[role="tab"]')[1]!.trigger('click')
