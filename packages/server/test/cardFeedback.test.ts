@@ -115,6 +115,15 @@ describe('Card.feedback', () => {
     expect(reply.code).not.toBe(0)
   })
 
+  it("goes with the account when it closes: the pupil's details are the person's, the card order the books'", async () => {
+    const { session, cardOrderId } = await ownCard()
+    await send(session, form(cardOrderId))
+    expect((await call(t.app, 'User.CloseAccount', session)).code).toBe(0)
+    expect(await recordsOf(cardOrderId)).toEqual([])
+    const order = await t.db.selectFrom('card_orders').select('id').where('id', '=', cardOrderId).execute()
+    expect(order).toHaveLength(1)
+  })
+
   it('asks for a session', async () => {
     const { cardOrderId } = await ownCard()
     expect((await send({}, form(cardOrderId))).code).toBe(700)
