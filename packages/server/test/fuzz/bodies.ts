@@ -185,6 +185,16 @@ export const plausibleValues: Record<string, readonly string[]> = {
   sex: ['""', '1'],
   feature: ['{}', quote('[1,2]')],
   platform: ['"android"', '"ios"', '"web"'],
+  addr_name: ['"王小明"', '""'],
+  addr_mobile: ['"13912345678"', '"12345"'],
+  address: ['"江苏省南京市玄武区"'],
+  addr_province: ['"江苏省"'],
+  addr_city: ['"南京市"'],
+  addr_area: ['"玄武区"'],
+  area_code: ['"320102"'],
+  addr: ['"中山路1号"'],
+  choice: ['1', '0', '"1"'],
+  address_id: ['0', '""', ...ids(1, 2, 3)],
 }
 
 /** A service's fields and the schema of each, read from its input in the contract. */

@@ -147,6 +147,11 @@ const damages: [string, RegExp, (db: Db, uid: number) => Promise<unknown>][] = [
       await lessonAt(db, uid, 202, start, lessonStatus.held)
     },
   ],
+  [
+    'an address book without its default',
+    /user \d+: 0 default addresses/,
+    (db, uid) => db.updateTable('shop_addresses').set({ choice: 0 }).where('user_id', '=', uid).execute(),
+  ],
 ]
 
 describe('the fuzz checks', () => {

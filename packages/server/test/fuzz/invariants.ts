@@ -1,3 +1,4 @@
+import { shopAddressLimits } from '@quilby/protocol'
 import type { Db } from '../../src/db/connection.ts'
 import { lessonStatus } from '../../src/db/lessons.ts'
 import { ledgerAccount, ledgerAction } from '../../src/domain/ledger.ts'
@@ -194,6 +195,28 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
   }
   for (const [a, b] of overlaps(active, (span) => span.user_id)) {
     broken.push(`user ${a.user_id}: lessons ${a.id} and ${b.id} share a time`)
+  }
+  broken.push(...(await brokenAddressBooks(db)))
+  return broken
+}
+
+/** An address book that holds addresses has one default, and no more than its limit. */
+async function brokenAddressBooks(db: Db): Promise<string[]> {
+  const addresses = await db.selectFrom('shop_addresses').select(['user_id', 'choice']).execute()
+  const held = sumBy(
+    addresses,
+    (row) => String(row.user_id),
+    () => 1,
+  )
+  const defaults = sumBy(
+    addresses,
+    (row) => String(row.user_id),
+    (row) => (Number(row.choice) === 1 ? 1 : 0),
+  )
+  const broken: string[] = []
+  for (const [user, count] of held) {
+    if (defaults.get(user) !== 1) broken.push(`user ${user}: ${defaults.get(user)} default addresses`)
+    if (count > shopAddressLimits.perUser) broken.push(`user ${user}: ${count} addresses`)
   }
   return broken
 }
