@@ -239,7 +239,7 @@ describe('Balance.GetList', () => {
     expect(await page(3)).toEqual([])
   })
 
-  it('adds up to the balance for every user after top-ups, bookings, a coupon, refunds and package buys', async () => {
+  it('adds up to the balance for every user after top-ups, bookings, a coupon, refunds, package buys and a late Alipay payment', async () => {
     const users = [await newUser(t.db), await newUser(t.db), await newUser(t.db)]
     const [a, b, c] = users as [Session, Session, Session]
     await Promise.all([topUp(a, 6, 1), topUp(b, 2, 2), topUp(c, rule100.id, 1)])
@@ -280,11 +280,20 @@ describe('Balance.GetList', () => {
     )
     await topUp(b, rule100.id, 2)
 
+    // c's Alipay lesson, paid after its hold ran out: the money goes to the balance.
+    const late = await buy(c, { totalPrice: '128.00', content: oneLesson(6, 0), payid: 1 })
+    expect(late.code, late.msg).toBe(ReplyCode.ok)
+    vi.restoreAllMocks()
+    freezeClock(testNowSeconds + 3600)
+    await call(t.app, 'BookACourse.Coupon', { ...c, status: 0, p: 1 })
+    expect((await confirmPayment(t.app, late.info[0].orderid)).status).toBe(409)
+
     for (const user of users) expect(billSum(await bill(user))).toBe(await coinOf(user.uid))
     // Four days ahead, so every refund is in full; the package stays bought.
     expect(await coinOf(a.uid)).toBe(200_000 - 108_000)
     expect(await coinOf(b.uid)).toBe(30_000)
-    expect(await coinOf(c.uid)).toBe(10_000)
+    expect(await coinOf(c.uid)).toBe(10_000 + 12_800)
+    expect((await bill(c))[0]).toMatchObject({ action_name: '订单超时，支付金额退回余额', type: 1 })
     expect(await usersOffTheirBill(t.db)).toEqual([])
   })
 })
