@@ -265,6 +265,8 @@ describe('Login.Reg', () => {
       .selectAll()
       .where('user_id', '=', inviter!.id)
       .where('action_type', '=', 'inviteRegister')
+      // Registrations only: the demo history has invitations of its own.
+      .where('relation_table', '=', 'users')
       .execute()
     expect(records).toMatchObject([
       { action_type: 'inviteRegister', relation_id: user.id, points_change: inviteRegisterPoints, status: 1 },
