@@ -72,10 +72,7 @@ export async function exchangeCard(
     return orderId
   })
   // A closed account or a code that worked was no guess.
-  if (cardOrderId === null) {
-    await taken.giveBack()
-    throw new Refusal(exchangeWords.closed)
-  }
   await taken.giveBack()
+  if (cardOrderId === null) throw new Refusal(exchangeWords.closed)
   return cardOrderId
 }
