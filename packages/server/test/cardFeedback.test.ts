@@ -71,6 +71,7 @@ describe('Card.feedback', () => {
   })
 
   it('leaves one record when submissions arrive at once', async () => {
+    // On SQLite the calls queue for its one connection; on PostgreSQL they run side by side.
     const { session, cardOrderId } = await ownCard()
     await warmPool(8)
     const levels = Array.from({ length: 8 }, (_, i) => ['初级', '中级', '高级', '入门'][i % 4]!)
