@@ -218,6 +218,21 @@ describe('accessibility of open sheets and dialogs', () => {
     }
   })
 
+  it.each([
+    ['the checkout with "确定兑换？" open', 'pagesView/shop/pay', 'good_id=1&count=1', '兑换'],
+    ['my shop orders with "确定收货？" open', 'pages/my/shop/index', '', '确认收货'],
+  ])('%s', async (_what, path, query, control) => {
+    const page = await open('parent', path, query)
+    try {
+      await frame(page, path).getByRole('button', { name: control }).first().tap()
+      await page.locator('.shop-confirm').filter({ visible: true }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
   it('the finder with its filter open', async () => {
     const path = 'pages/quick/index'
     const page = await open('parent', path, '')
