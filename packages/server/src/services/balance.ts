@@ -48,7 +48,7 @@ export const balanceServices = defineServices({
         findChargeToBuy(ctx.db, {
           ruleId: params.chargeid,
           payid: params.payid,
-          onlinePayment: ctx.payment.online,
+          onlinePayment: ctx.payment.takes(params.payid),
         }),
       )
       const orderid = newOrderId(nowMs)
