@@ -493,6 +493,9 @@ describe('a production server with Alipay set up and WeChat Pay not', () => {
       const wechat = await buy(2, 3)
       expect(wechat).toMatchObject({ code: ReplyCode.failed, msg: '在线支付暂未开通，请选择余额支付' })
       expect((await walletState(prod.db, user.uid)).orders).toEqual([])
+      // A top-up has no balance to fall back on: only the provider's absence is named.
+      const topUp = await call(prod.app, 'Charge.Buy', { ...user, chargeid: 1, payid: 2 })
+      expect(topUp).toMatchObject({ code: ReplyCode.failed, msg: '在线支付暂未开通' })
 
       const alipay = await buy(1, 4)
       expect(alipay.code, alipay.msg).toBe(ReplyCode.ok)
