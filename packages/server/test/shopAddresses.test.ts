@@ -244,6 +244,17 @@ describe('at the same moment', () => {
   })
 })
 
+describe('closing the account', () => {
+  it('takes the address book with it, and leaves other users’ books', async () => {
+    await addId()
+    await addId({}, stranger)
+    expect(await call(t.app, 'User.CloseAccount', parent)).toMatchObject({ code: 0 })
+    const left = await t.db.selectFrom('shop_addresses').select('user_id').execute()
+    expect(left.map((row) => row.user_id)).not.toContain(parent.uid)
+    expect(await list(stranger)).toHaveLength(1)
+  })
+})
+
 describe('the demo parent', () => {
   it('has two addresses, the first the default, seeded once', async () => {
     const demo = await createTestApp()

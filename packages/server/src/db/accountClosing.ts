@@ -13,6 +13,8 @@ export async function deletePersonalRecords(trx: Db, userId: number): Promise<vo
   await trx.deleteFrom('points_records').where('user_id', '=', userId).execute()
   // The pupil's name and age given for a card order; the order itself stays.
   await trx.deleteFrom('card_feedback').where('user_id', '=', userId).execute()
+  // Names, numbers and homes of the address book; a shop order keeps its own copy.
+  await trx.deleteFrom('shop_addresses').where('user_id', '=', userId).execute()
   // A coupon an order used is part of that order; the others are of no use to anyone now.
   await trx.deleteFrom('coupons').where('user_id', '=', userId).where('order_id', 'is', null).execute()
 }
