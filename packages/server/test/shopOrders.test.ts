@@ -181,6 +181,13 @@ describe('Shoporders.create', () => {
     expect(before).toMatchObject({ points, stock, orders: 0, spent: [] })
   })
 
+  it('refuses an order costing more than any user can hold, writing nothing', async () => {
+    const user = await shopper(1000)
+    const goodId = await good({ points: 1_000_000_000, stock: 5 })
+    expect(await order(user, goodId, 3)).toMatchObject({ code: ReplyCode.failed, msg: '积分不足' })
+    expect(await stateOf(user.uid, goodId)).toMatchObject({ points: 1000, stock: 5, orders: 0 })
+  })
+
   it.each([0, -1, 'two', 10_000])('refuses a count of %s before anything is read', async (count) => {
     const user = await shopper(1000)
     const goodId = await good({ points: 1, stock: 5 })

@@ -28,6 +28,9 @@ export const shopOrderPoints = {
   description: '积分商城兑换',
 } as const
 
+/** The most points one order may cost; the points columns are 32-bit integers. */
+export const maxOrderPoints = 2_000_000_000
+
 export interface OrderLine {
   goodId: number
   count: number
@@ -57,7 +60,8 @@ export async function placeShopOrder(db: Db, request: ShopOrderRequest): Promise
   const lines = [...request.lines].sort((a, b) => a.goodId - b.goodId)
   return db.transaction().execute(async (trx) => {
     // The user's row first, as every purchase takes it: orders of one user run one after another.
-    if (!(await holdOpenUser(trx, request.userId))) throw new ShopOrderRefused(shopOrderMessages.accountClosed)
+    if (!(await holdOpenUser(trx, request.userId)))
+      throw new ShopOrderRefused(shopOrderMessages.accountClosed)
     const address = await findShopAddress(trx, request.userId, addressId)
     if (!address) throw new ShopOrderRefused(shopOrderMessages.addressGone)
 
@@ -76,6 +80,8 @@ export async function placeShopOrder(db: Db, request: ShopOrderRequest): Promise
       })
     }
 
+    // More than anyone holds, and more than the column keeps: refused before anything is written.
+    if (integral > maxOrderPoints) throw new ShopOrderRefused(shopOrderMessages.fewPoints)
     const orderno = newOrderId(request.nowMs)
     const orderId = await insertShopOrder(
       trx,
@@ -117,7 +123,12 @@ export async function placeShopOrder(db: Db, request: ShopOrderRequest): Promise
 }
 
 /** The user confirms the parcel came: only their own dispatched order moves, and only once. */
-export async function receiveShopOrder(db: Db, userId: number, orderno: string, nowMs: number): Promise<void> {
+export async function receiveShopOrder(
+  db: Db,
+  userId: number,
+  orderno: string,
+  nowMs: number,
+): Promise<void> {
   const moved = await moveShopOrder(db, {
     orderno,
     userId,
@@ -141,6 +152,10 @@ export async function dispatchShopOrder(db: Db, dispatch: Dispatch): Promise<boo
     orderno: dispatch.orderno,
     from: shopOrderStatus.waiting,
     to: shopOrderStatus.dispatched,
-    set: { express_name: dispatch.expressName, express_no: dispatch.expressNo, dispatched_at: dispatch.nowMs },
+    set: {
+      express_name: dispatch.expressName,
+      express_no: dispatch.expressNo,
+      dispatched_at: dispatch.nowMs,
+    },
   })
 }

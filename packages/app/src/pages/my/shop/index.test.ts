@@ -157,6 +157,12 @@ describe('my shop orders', () => {
     expect(services.sent('shopordersReceiveApi')).toHaveLength(1)
   })
 
+  it("a good opens its order's own page", async () => {
+    await open()
+    await tap(cards()[1]!.querySelector<HTMLElement>('button.order-card__good'))
+    expect(fakeNav.push).toHaveBeenCalledWith('/pages/my/shop/info?orderno=QB2')
+  })
+
   it('the back arrow opens the catalogue', async () => {
     await open()
     await tap(document.body.querySelector<HTMLElement>('.orders__back'))

@@ -65,6 +65,8 @@ describe('one shop order', () => {
   it('shows the order by its number and confirms its receipt', async () => {
     await open({ orderno: 'QB2' })
     expect(document.body.querySelector('.order-card__status')!.textContent).toBe('待收货')
+    // Already on the order's page: its goods lead nowhere.
+    expect(document.body.querySelector('button.order-card__good')).toBeNull()
     await tap('.order-card__receive')
     await tap('.shop-confirm .van-dialog__confirm')
     expect(services.sent('shopordersReceiveApi')).toEqual([{ orderno: 'QB2' }])
