@@ -110,6 +110,19 @@ describe('the points shop orders', () => {
 
     expect(await pointsOf(journey.server, session)).toBe(pointsBefore - 2 * good.points)
     expect(await stockOf(journey.server, good.id)).toBe(good.stock - 2)
+    // One movement in the points record, the newest.
+    const record = await callService(journey.server, 'PointsRecord.getPointsRecordList', { ...session, p: 1 })
+    const [newest, before] = record.info as {
+      points_change: number
+      status: number
+      action_description: string
+    }[]
+    expect(newest).toMatchObject({
+      points_change: 2 * good.points,
+      status: 2,
+      action_description: '积分商城兑换',
+    })
+    expect(before).not.toMatchObject({ points_change: 2 * good.points, status: 2 })
   })
 
   it("with too few points shows the backend's words and takes nothing", async () => {
