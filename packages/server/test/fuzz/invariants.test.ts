@@ -152,6 +152,26 @@ const damages: [string, RegExp, (db: Db, uid: number) => Promise<unknown>][] = [
     /user \d+: 0 default addresses/,
     (db, uid) => db.updateTable('shop_addresses').set({ choice: 0 }).where('user_id', '=', uid).execute(),
   ],
+  [
+    'a shop order without its points',
+    /shop order \d+: \d+ points, spent none/,
+    (db, uid) =>
+      db
+        .deleteFrom('points_records')
+        .where('user_id', '=', uid)
+        .where('relation_table', '=', 'shop_orders')
+        .execute(),
+  ],
+  [
+    'a shop order dearer than its goods',
+    /shop order \d+: \d+ points for goods of \d+/,
+    (db, uid) =>
+      db
+        .updateTable('shop_orders')
+        .set((eb) => ({ integral: eb('integral', '+', 1) }))
+        .where('user_id', '=', uid)
+        .execute(),
+  ],
 ]
 
 describe('the fuzz checks', () => {

@@ -197,6 +197,46 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
     broken.push(`user ${a.user_id}: lessons ${a.id} and ${b.id} share a time`)
   }
   broken.push(...(await brokenAddressBooks(db)))
+  broken.push(...(await brokenShopOrders(db)))
+  return broken
+}
+
+/** A shop order costs what its goods cost and was paid by exactly one spent points record of that. */
+async function brokenShopOrders(db: Db): Promise<string[]> {
+  const [orders, items, spends] = await Promise.all([
+    db.selectFrom('shop_orders').select(['id', 'user_id', 'integral']).execute(),
+    db.selectFrom('shop_order_items').select(['order_id', 'points', 'count']).execute(),
+    db
+      .selectFrom('points_records')
+      .select(['user_id', 'relation_id', 'points_change'])
+      .where('relation_table', '=', 'shop_orders')
+      .where('status', '=', 2)
+      .execute(),
+  ])
+  const goodsCost = sumBy(
+    items,
+    (row) => String(row.order_id),
+    (row) => Number(row.points) * Number(row.count),
+  )
+  const broken: string[] = []
+  for (const order of orders) {
+    const cost = goodsCost.get(String(order.id)) ?? 0
+    if (cost !== Number(order.integral))
+      broken.push(`shop order ${order.id}: ${order.integral} points for goods of ${cost}`)
+    const paid = spends.filter((row) => row.relation_id === order.id && row.user_id === order.user_id)
+    if (paid.length !== 1 || Number(paid[0]!.points_change) !== Number(order.integral)) {
+      broken.push(
+        `shop order ${order.id}: ${order.integral} points, spent ${paid.map((row) => row.points_change).join('+') || 'none'}`,
+      )
+    }
+  }
+  for (const spend of spends) {
+    if (!orders.some((order) => order.id === spend.relation_id)) {
+      broken.push(
+        `user ${spend.user_id}: points spent on shop order ${spend.relation_id}, which does not exist`,
+      )
+    }
+  }
   return broken
 }
 
