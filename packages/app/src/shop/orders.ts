@@ -57,11 +57,21 @@ export async function listShopOrders(status: ShopOrderStatus): Promise<ShopOrder
   return orders.map((order) => ({ ...order, status_name: statusName(order.status) }))
 }
 
+/** Pages of 20 the backend lists; one order's page looks through at most this many. */
+const pageSize = 20
+const pagesSearched = 50
+
 /** One of the user's orders by its number; null when it is not among them. */
 export async function loadShopOrder(orderno: string): Promise<ShopOrderView | null | undefined> {
-  const orders = await listShopOrders('100')
-  if (!orders) return undefined
-  return orders.find((order) => order.orderno === orderno) ?? null
+  for (let p = 1; p <= pagesSearched; p++) {
+    const reply = await call(() => api.shopordersListApi({ status: 100, p }), { label: 'shop order' })
+    if (!reply) return undefined
+    const orders = Array.isArray(reply.info) ? reply.info : []
+    const found = orders.find((order) => order.orderno === orderno)
+    if (found) return { ...found, status_name: statusName(found.status) }
+    if (orders.length < pageSize) break
+  }
+  return null
 }
 
 /**

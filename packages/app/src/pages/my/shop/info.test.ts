@@ -75,6 +75,17 @@ describe('one shop order', () => {
     expect(document.body.querySelector('.order-card__receive')).toBeNull()
   })
 
+  it('finds an older order on a later page of the list', async () => {
+    const older = Array.from({ length: 20 }, (_, i) => ({ ...DISPATCHED, orderno: `QB${100 + i}` }))
+    services.serve('shopordersListApi', ({ p }) => ok(Number(p) === 1 ? older : [{ ...DISPATCHED, status }]))
+    await open({ orderno: 'QB2' })
+    expect(services.sent('shopordersListApi')).toEqual([
+      { status: 100, p: 1 },
+      { status: 100, p: 2 },
+    ])
+    expect(document.body.querySelector('.order-card__receive')).not.toBeNull()
+  })
+
   it.each<Record<string, string>>([{ orderno: 'QB9' }, {}])(
     'shows "暂无订单" for an order not among the user\'s (%o)',
     async (query) => {
