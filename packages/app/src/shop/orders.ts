@@ -46,9 +46,12 @@ export function orderAddressLine(order: ShopOrderRecord): string {
 // A quick tap on another tab must not be overwritten by the first tab's later answer.
 const listings = newestOnly()
 
-/** The user's orders of one status ("100" all); undefined when they did not load. */
-export async function listShopOrders(status: ShopOrderStatus): Promise<ShopOrderView[] | undefined> {
-  const reply = await call(() => api.shopordersListApi({ status: Number(status) }), {
+/** Orders a page of the list holds; a shorter page is the last. */
+export const ORDER_PAGE_SIZE = 20
+
+/** A page of the user's orders of one status ("100" all); undefined when it did not load. */
+export async function listShopOrders(status: ShopOrderStatus, p = 1): Promise<ShopOrderView[] | undefined> {
+  const reply = await call(() => api.shopordersListApi({ status: Number(status), p }), {
     newest: listings,
     label: 'shop orders',
   })
@@ -57,8 +60,7 @@ export async function listShopOrders(status: ShopOrderStatus): Promise<ShopOrder
   return orders.map((order) => ({ ...order, status_name: statusName(order.status) }))
 }
 
-/** Pages of 20 the backend lists; one order's page looks through at most this many. */
-const pageSize = 20
+/** One order's page looks through at most this many pages of the list. */
 const pagesSearched = 50
 
 /** One of the user's orders by its number; null when it is not among them. */
@@ -69,7 +71,7 @@ export async function loadShopOrder(orderno: string): Promise<ShopOrderView | nu
     const orders = Array.isArray(reply.info) ? reply.info : []
     const found = orders.find((order) => order.orderno === orderno)
     if (found) return { ...found, status_name: statusName(found.status) }
-    if (orders.length < pageSize) break
+    if (orders.length < ORDER_PAGE_SIZE) break
   }
   return null
 }

@@ -82,7 +82,7 @@ afterEach(() => {
 describe('my shop orders', () => {
   it('lists every order at first, each named by its tab, with goods, address and parcel', async () => {
     await open()
-    expect(services.sent('shopordersListApi')).toEqual([{ status: 100 }])
+    expect(services.sent('shopordersListApi')).toEqual([{ status: 100, p: 1 }])
     expect(cards().map((card) => card.querySelector('.order-card__status')!.textContent)).toEqual([
       '待发货',
       '待收货',
@@ -121,7 +121,7 @@ describe('my shop orders', () => {
   ])('the tab %s asks for status %i', async (name, status, numbers) => {
     await open()
     await tap(tab(name))
-    expect(services.sent('shopordersListApi').at(-1)).toEqual({ status })
+    expect(services.sent('shopordersListApi').at(-1)).toEqual({ status, p: 1 })
     expect(cards()).toHaveLength(numbers.length)
     expect(tab(name)!.getAttribute('aria-selected')).toBe('true')
   })
@@ -155,6 +155,21 @@ describe('my shop orders', () => {
     await tap(dialog()!.querySelector<HTMLElement>('.van-dialog__cancel'))
     expect(dialogOpen()).toBe(false)
     expect(services.sent('shopordersReceiveApi')).toHaveLength(1)
+  })
+
+  it('reaching the bottom adds the next page until a short one', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => order(`QB${100 + i}`, '1'))
+    services.serve('shopordersListApi', ({ p }) => ok(Number(p) === 1 ? many : [WAITING]))
+    await open()
+    mounted!.page.reachBottom()
+    await flushPromises()
+    expect(cards()).toHaveLength(21)
+    mounted!.page.reachBottom()
+    await flushPromises()
+    expect(services.sent('shopordersListApi')).toEqual([
+      { status: 100, p: 1 },
+      { status: 100, p: 2 },
+    ])
   })
 
   it("a good opens its order's own page", async () => {
