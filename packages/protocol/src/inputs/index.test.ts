@@ -8,7 +8,6 @@ import { accountInputs } from './account.ts'
 import { balanceInputs } from './balance.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
-import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { courseInputs } from './courses.ts'
@@ -37,7 +36,6 @@ const domainTables = [
   pointsRecordInputs,
   courseInputs,
   smallClassInputs,
-  cardFeedbackInputs,
   cardInputs,
   cardFeedbackInputs,
   shopOrderInputs,
@@ -91,7 +89,7 @@ describe('ParamsOf', () => {
   })
 
   it('stays an open record for services not implemented yet', () => {
-    expectTypeOf<ParamsOf<'Shop.getList'>>().toEqualTypeOf<Record<string, unknown>>()
+    expectTypeOf<ParamsOf<'Teacher.GetTeachers'>>().toEqualTypeOf<Record<string, unknown>>()
   })
 })
 
