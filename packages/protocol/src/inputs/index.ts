@@ -13,6 +13,7 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
+import { promoterPosterInputs } from './promoterPosters.ts'
 import { refusingNul } from './fields.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopOrderInputs } from './shopOrders.ts'
@@ -42,6 +43,7 @@ export const serviceInputs = refusingNul({
   ...cardInputs,
   ...cardFeedbackInputs,
   ...balanceInputs,
+  ...promoterPosterInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs
