@@ -13,6 +13,7 @@ import type {
   WeeklyOffer,
 } from './bookingShapes.ts'
 import type { CardOrder } from './cardShapes.ts'
+import type { ClockInEntry } from './clockInShapes.ts'
 import type {
   AttentState,
   FeatureCatalogue,
@@ -51,7 +52,6 @@ import type {
 
 import type { SmallRoomOrder, SmallRoomRecord, TeacherType } from './smallClassShapes.ts'
 import type { ShopOrderPlaced, ShopOrderRecord } from './shopOrderShapes.ts'
-import type { PromoterCode, PromoterPoster } from './promoterPosterShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
@@ -238,6 +238,8 @@ export interface ServiceShapes {
   'Card.getLevel': { info: string[] }
   /** Saved: one record per card order, a second submission replaces it. */
   'Card.feedback': { info: [] }
+  /** The caller's own card order only; oldest day first, [] for an order never used. */
+  'Card.clockIn': { info: { data: ClockInEntry[] } }
   /** The caller's addresses, the default first. */
   'Shop.addressList': { info: ShopAddress[] }
   /** The address asked for, or for 0 the default, else the first; [] when there is none. */
@@ -259,9 +261,6 @@ export interface ServiceShapes {
   'Shop.getList': { info: ShopGood[] }
   /** The record itself, not a list. */
   'Shop.getDetail': { info: ShopGoodDetail }
-  /** Type 0: the site path of the card's QR code picture; types 1–6: the promoter's poster. */
-  'Agent.wxQRcode': { info: string | PromoterPoster }
-  'Agent.CodePromotion': { info: PromoterCode }
 }
 
 interface LooseShape {

@@ -10,6 +10,7 @@ import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
 import { cardInputs } from './cards.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
+import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
 import { groupClassInputs } from './groupClasses.ts'
 import { serviceInputs } from './index.ts'
@@ -17,7 +18,6 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
-import { promoterPosterInputs } from './promoterPosters.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
 import { shopOrderInputs } from './shopOrders.ts'
@@ -39,10 +39,10 @@ const domainTables = [
   smallClassInputs,
   cardInputs,
   cardFeedbackInputs,
+  clockInInputs,
   shopOrderInputs,
   shopAddressInputs,
   shopGoodsInputs,
-  promoterPosterInputs,
 ]
 
 describe('serviceInputs', () => {

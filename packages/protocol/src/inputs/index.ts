@@ -7,13 +7,13 @@ import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
+import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
 import { groupClassInputs } from './groupClasses.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
-import { promoterPosterInputs } from './promoterPosters.ts'
 import { refusingNul } from './fields.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopOrderInputs } from './shopOrders.ts'
@@ -42,8 +42,8 @@ export const serviceInputs = refusingNul({
   ...shopOrderInputs,
   ...cardInputs,
   ...cardFeedbackInputs,
+  ...clockInInputs,
   ...balanceInputs,
-  ...promoterPosterInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs

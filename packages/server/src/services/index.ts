@@ -11,6 +11,7 @@ import { bookingServices } from './booking.ts'
 import { cardFeedbackServices } from './cardFeedback.ts'
 import { cardServices } from './cards.ts'
 import { classroomServices } from './classroom.ts'
+import { clockInServices } from './clockIn.ts'
 import { commentServices } from './comments.ts'
 import { courseServices } from './courses.ts'
 import { groupClassServices } from './groupClasses.ts'
@@ -23,7 +24,6 @@ import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { profileServices } from './profile.ts'
-import { promoterPosterServices } from './promoterPosters.ts'
 import { refundServices } from './refunds.ts'
 import { shopAddressServices } from './shopAddresses.ts'
 import { shopGoodsServices } from './shopGoods.ts'
@@ -61,13 +61,13 @@ export const serviceGroups = {
   smallClasses: smallClassServices,
   groupClasses: groupClassServices,
   cardFeedback: cardFeedbackServices,
+  clockIn: clockInServices,
   textbooks: textbookServices,
   advisers: adviserServices,
   tutorStanding: tutorStandingServices,
   shopAddresses: shopAddressServices,
   shopGoods: shopGoodsServices,
   shopOrders: shopOrderServices,
-  promoterPosters: promoterPosterServices,
 }
 
 const implemented = {
@@ -96,13 +96,13 @@ const implemented = {
   ...smallClassServices,
   ...groupClassServices,
   ...cardFeedbackServices,
+  ...clockInServices,
   ...textbookServices,
   ...adviserServices,
   ...tutorStandingServices,
   ...shopAddressServices,
   ...shopGoodsServices,
   ...shopOrderServices,
-  ...promoterPosterServices,
 }
 
 export type ImplementedService = keyof typeof implemented
