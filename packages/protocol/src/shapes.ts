@@ -52,6 +52,7 @@ import type {
 
 import type { SmallRoomOrder, SmallRoomRecord, TeacherType } from './smallClassShapes.ts'
 import type { ShopOrderPlaced, ShopOrderRecord } from './shopOrderShapes.ts'
+import type { PromoterCode, PromoterPoster } from './promoterPosterShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
@@ -261,6 +262,9 @@ export interface ServiceShapes {
   'Shop.getList': { info: ShopGood[] }
   /** The record itself, not a list. */
   'Shop.getDetail': { info: ShopGoodDetail }
+  /** Type 0: the site path of the card's QR code picture; types 1–6: the promoter's poster. */
+  'Agent.wxQRcode': { info: string | PromoterPoster }
+  'Agent.CodePromotion': { info: PromoterCode }
 }
 
 interface LooseShape {

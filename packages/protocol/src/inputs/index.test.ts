@@ -18,6 +18,7 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
+import { promoterPosterInputs } from './promoterPosters.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
 import { shopOrderInputs } from './shopOrders.ts'
@@ -43,6 +44,7 @@ const domainTables = [
   shopOrderInputs,
   shopAddressInputs,
   shopGoodsInputs,
+  promoterPosterInputs,
 ]
 
 describe('serviceInputs', () => {

@@ -14,6 +14,7 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
+import { promoterPosterInputs } from './promoterPosters.ts'
 import { refusingNul } from './fields.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopOrderInputs } from './shopOrders.ts'
@@ -44,6 +45,7 @@ export const serviceInputs = refusingNul({
   ...cardFeedbackInputs,
   ...clockInInputs,
   ...balanceInputs,
+  ...promoterPosterInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs

@@ -24,6 +24,7 @@ import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { profileServices } from './profile.ts'
+import { promoterPosterServices } from './promoterPosters.ts'
 import { refundServices } from './refunds.ts'
 import { shopAddressServices } from './shopAddresses.ts'
 import { shopGoodsServices } from './shopGoods.ts'
@@ -68,6 +69,7 @@ export const serviceGroups = {
   shopAddresses: shopAddressServices,
   shopGoods: shopGoodsServices,
   shopOrders: shopOrderServices,
+  promoterPosters: promoterPosterServices,
 }
 
 const implemented = {
@@ -103,6 +105,7 @@ const implemented = {
   ...shopAddressServices,
   ...shopGoodsServices,
   ...shopOrderServices,
+  ...promoterPosterServices,
 }
 
 export type ImplementedService = keyof typeof implemented

@@ -3,11 +3,9 @@ import type { ServiceName } from '@quilby/protocol'
 // Services of the catalogue that this server does not offer yet; each answers "not available".
 // Move a name out of here when its group implements it.
 export const pending = [
-  'Agent.CodePromotion',
   'Agent.Commission_detail',
   'Agent.GetAgentList',
   'Agent.Info',
-  'Agent.wxQRcode',
   'Card.GetCardInfo',
   'Card.buy',
   'Card.getCard',

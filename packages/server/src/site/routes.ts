@@ -4,6 +4,7 @@ import { cardPages } from './cardPages.ts'
 import { classroomPages } from './classroomPages.ts'
 import { renderPage, sendHtml, type SitePage } from './html.ts'
 import { invitePage } from './invitePage.ts'
+import { promoterPictures } from './promoterPictures.ts'
 import { servicePages } from './servicePages.ts'
 import { sitePages } from './pages.ts'
 
@@ -14,6 +15,7 @@ export const siteRoutes: FastifyPluginAsync = async (app) => {
   app.register(invitePage)
   app.register(servicePages)
   app.register(cardPages)
+  app.register(promoterPictures, { siteUrl: () => app.urls.site() })
   app.get<{ Querystring: { id?: unknown } }>('/appapi/page/detail', async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const page = sitePages.get(id)
