@@ -27,6 +27,10 @@ export const ledgerAccount = {
   card: 'card',
   /** lessons of a package order */
   package: 'package',
+  /** fen a promoter earned and has not had paid out; see domain/commission.ts */
+  commission: 'commission',
+  /** fen paid out to a promoter's payout account */
+  commissionPaid: 'commission_paid',
 } as const
 
 /** `ledger_entries.action`, with the words the bill shows. */
@@ -43,6 +47,11 @@ export const ledgerAction = {
   charge: { action: 'charge', name: '余额充值' },
   packageBuy: { action: 'package_buy', name: '购买课时包' },
   cardExchange: { action: 'card_exchange', name: '兑换码兑换卡券' },
+  commissionEarn: { action: 'commission_earn', name: '推广佣金' },
+  commissionReverse: { action: 'commission_reverse', name: '用户退款' },
+  withdrawHold: { action: 'withdraw_hold', name: '审核中' },
+  withdrawRelease: { action: 'withdraw_release', name: '已拒绝' },
+  withdrawPaid: { action: 'withdraw_paid', name: '已提现' },
 } as const
 
 export type LedgerAction = (typeof ledgerAction)[keyof typeof ledgerAction]
@@ -248,4 +257,22 @@ export async function creditCard(
     entry(movement, ledgerAccount.card, cardOrderId, card.total_class, card.total_class),
   ])
   return cardOrderId
+}
+
+/**
+ * A commission movement of the promoter `movement.userId`: `accountId` is the commission (earning,
+ * reversal) or the withdrawal (hold, release, payout). Signed fen. The caller holds
+ * lockCommissions and has checked what the movement needs (see domain/commission.ts).
+ */
+export async function moveCommission(
+  trx: Db,
+  movement: Movement,
+  accountId: number,
+  fen: number,
+): Promise<void> {
+  const account =
+    movement.action.action === ledgerAction.withdrawPaid.action
+      ? ledgerAccount.commissionPaid
+      : ledgerAccount.commission
+  await insertLedgerEntries(trx, [entry(movement, account, accountId, fen, null)])
 }

@@ -4,6 +4,7 @@ import type { BookingTables } from './booking.ts'
 import type { CardFeedbackTables } from './cardFeedback.ts'
 import type { CardExchangeTables } from './cardExchange.ts'
 import type { ChargeTables } from './charges.ts'
+import type { CommissionTables } from './commissions.ts'
 import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
@@ -24,6 +25,7 @@ export type Database = UserTables &
   CardFeedbackTables &
   CardExchangeTables &
   ChargeTables &
+  CommissionTables &
   LessonTables &
   ServerStateTables &
   GroupClassTables &
@@ -37,6 +39,7 @@ export type * from './booking.ts'
 export type * from './cardFeedback.ts'
 export type * from './cardExchange.ts'
 export type * from './charges.ts'
+export type * from './commissions.ts'
 export type * from './groupClasses.ts'
 export type * from './lessons.ts'
 export type * from './pictureBooks.ts'
