@@ -1,6 +1,7 @@
 export * from './balanceShapes.ts'
 export * from './bookingShapes.ts'
 export * from './cardShapes.ts'
+export * from './cardCatalogueShapes.ts'
 export * from './catalogue.ts'
 export * from './clockInShapes.ts'
 export * from './courseShapes.ts'

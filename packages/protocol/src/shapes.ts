@@ -13,6 +13,7 @@ import type {
   WeeklyOffer,
 } from './bookingShapes.ts'
 import type { CardOrder } from './cardShapes.ts'
+import type { CatalogueCard } from './cardCatalogueShapes.ts'
 import type { ClockInEntry } from './clockInShapes.ts'
 import type {
   AttentState,
@@ -186,6 +187,12 @@ export interface ServiceShapes {
   'BookACourse.Card': { info: ClassCard[] }
   'Train.myTrainOrder': { info: TrainOrder[] }
   'Card.myCardOrder': { info: CardOrder[] }
+  /** The cards on sale. */
+  'Card.getCard': { info: CatalogueCard[] }
+  /** The record itself; [] when the card is unknown or withdrawn. */
+  'Card.GetCardInfo': { info: CatalogueCard | [] }
+  /** Balance: bought at once. Alipay and WeChat Pay: the provider's order. */
+  'Card.buy': { info: [BuyRecord] }
   /** The card is in the caller's card orders; `msg` says so. */
   'Card.exchange': { info: [] }
   'BookACourse.MyCourseCalendar': { info: LessonRecord[] }

@@ -9,6 +9,7 @@ import { balanceInputs } from './balance.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
 import { cardInputs } from './cards.ts'
+import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
@@ -40,6 +41,7 @@ const domainTables = [
   smallClassInputs,
   cardInputs,
   cardFeedbackInputs,
+  cardCatalogueInputs,
   clockInInputs,
   shopOrderInputs,
   shopAddressInputs,

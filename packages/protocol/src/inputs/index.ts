@@ -5,6 +5,7 @@ import { accountInputs } from './account.ts'
 import { balanceInputs } from './balance.ts'
 import { bookInputs } from './books.ts'
 import { bookingInputs } from './booking.ts'
+import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
 import { clockInInputs } from './clockIn.ts'
@@ -43,6 +44,7 @@ export const serviceInputs = refusingNul({
   ...shopOrderInputs,
   ...cardInputs,
   ...cardFeedbackInputs,
+  ...cardCatalogueInputs,
   ...clockInInputs,
   ...balanceInputs,
   ...promoterPosterInputs,

@@ -47,6 +47,7 @@ export const ledgerAction = {
   charge: { action: 'charge', name: '余额充值' },
   packageBuy: { action: 'package_buy', name: '购买课时包' },
   cardExchange: { action: 'card_exchange', name: '兑换码兑换卡券' },
+  cardBuy: { action: 'card_buy', name: '购买卡券' },
   commissionEarn: { action: 'commission_earn', name: '推广佣金' },
   commissionReverse: { action: 'commission_reverse', name: '用户退款' },
   withdrawHold: { action: 'withdraw_hold', name: '审核中' },

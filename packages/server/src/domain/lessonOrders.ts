@@ -35,6 +35,7 @@ import {
   spendPackageLessons,
   useCoupon,
 } from './ledger.ts'
+import { applyCardPayment, cardPurpose } from './cardPurchase.ts'
 import { applyChargePayment, chargePurpose } from './charges.ts'
 import { applyPackagePayment } from './packageOrders.ts'
 import { applySmallClassPayment, smallClassPurpose } from './smallClassSignup.ts'
@@ -265,6 +266,9 @@ export async function applyPayment(db: Db, orderid: string, nowMs: number): Prom
   if (order.purpose === smallClassPurpose) return applySmallClassPayment(db, order, nowMs)
   if (order.purpose === chargePurpose) {
     return { state: 'paid', applied: await applyChargePayment(db, order, nowMs) }
+  }
+  if (order.purpose === cardPurpose) {
+    return { state: 'paid', applied: await applyCardPayment(db, order, nowMs) }
   }
 
   const pending = [orderStatus.unpaid, orderStatus.expired]

@@ -8,6 +8,7 @@ import { appInfoServices } from './appInfo.ts'
 import { balanceServices } from './balance.ts'
 import { bookServices } from './books.ts'
 import { bookingServices } from './booking.ts'
+import { cardCatalogueServices } from './cardCatalogue.ts'
 import { cardFeedbackServices } from './cardFeedback.ts'
 import { cardServices } from './cards.ts'
 import { classroomServices } from './classroom.ts'
@@ -52,6 +53,7 @@ export const serviceGroups = {
   booking: bookingServices,
   wallet: walletServices,
   cards: cardServices,
+  cardCatalogue: cardCatalogueServices,
   balance: balanceServices,
   courses: courseServices,
   packages: packageServices,
@@ -88,6 +90,7 @@ const implemented = {
   ...bookingServices,
   ...walletServices,
   ...cardServices,
+  ...cardCatalogueServices,
   ...balanceServices,
   ...courseServices,
   ...packageServices,

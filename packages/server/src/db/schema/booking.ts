@@ -60,6 +60,8 @@ export interface PayOrdersTable {
   train_id: number | null
   /** A recording-fee order: the booking it records. */
   booking_order_id: number | null
+  /** A card purchase: the catalogue card it buys. */
+  card_id: number | null
   /** Unpaid orders lapse then, with the slots they hold. */
   expires_at: number | null
   paid_at: number | null
@@ -99,8 +101,15 @@ export interface CardsTable {
   start_lifespan: Generated<string>
   end_lifespan: Generated<string>
   lifespan_days: Generated<number>
+  /** 1 on sale; 0 withdrawn from the catalogue. */
   status: Generated<number>
   sort: Generated<number>
+  /** Rich text of the card page; pictures as object-store paths. */
+  post_content: Generated<string>
+  /** The teachers it is for, as the catalogue words it. */
+  teacher_type_name: Generated<string>
+  /** Lessons a day; 10 means no limit. */
+  day_class: Generated<number>
   created_at: number
 }
 
