@@ -128,6 +128,7 @@ export const catalogue = {
  */
 export const ownServices = {
   closeAccountApi: 'User.CloseAccount',
+  addReportApi: 'Report.add',
 } as const
 
 export type FunctionName = keyof typeof catalogue

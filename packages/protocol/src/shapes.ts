@@ -226,6 +226,8 @@ export interface ServiceShapes {
   'Agent.getPopuImage': { info: PopuImage }
   /** The account is closed: its sessions end and the number may register anew. */
   'User.CloseAccount': { info: [] }
+  /** Kept for the operator; ours, beyond the catalogue. */
+  'Report.add': { info: [] }
   'SmallRoom.feedback': { info: GroupClassCreated }
   'SmallRoom.myFeedback': { info: GroupClassApplication[] }
   /** Balance: bought at once. Alipay and WeChat Pay: the provider's order. */

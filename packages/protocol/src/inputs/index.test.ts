@@ -19,6 +19,7 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
+import { reportInputs } from './reports.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
@@ -41,6 +42,7 @@ const domainTables = [
   smallClassInputs,
   cardInputs,
   cardFeedbackInputs,
+  reportInputs,
   cardCatalogueInputs,
   clockInInputs,
   shopOrderInputs,

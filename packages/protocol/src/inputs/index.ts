@@ -17,6 +17,7 @@ import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
 import { refusingNul } from './fields.ts'
+import { reportInputs } from './reports.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopOrderInputs } from './shopOrders.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
@@ -44,6 +45,7 @@ export const serviceInputs = refusingNul({
   ...shopOrderInputs,
   ...cardInputs,
   ...cardFeedbackInputs,
+  ...reportInputs,
   ...cardCatalogueInputs,
   ...clockInInputs,
   ...balanceInputs,

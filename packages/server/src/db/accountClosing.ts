@@ -4,6 +4,7 @@ import type { Db } from './connection.ts'
 // about the person rather than the books. Orders, lessons, refunds, ledger rows, card and package
 // orders, used coupons and small-class sign-ups stay, tied to the closed row. Verification codes
 // and wrong-password counts belong to the number, not the account, and run out by themselves.
+// Reports stay as well: a complaint still needs an answer after its sender has gone.
 
 export async function deletePersonalRecords(trx: Db, userId: number): Promise<void> {
   await trx.deleteFrom('user_sessions').where('user_id', '=', userId).execute()

@@ -25,6 +25,7 @@ import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { profileServices } from './profile.ts'
+import { reportServices } from './reports.ts'
 import { promoterPosterServices } from './promoterPosters.ts'
 import { refundServices } from './refunds.ts'
 import { shopAddressServices } from './shopAddresses.ts'
@@ -64,6 +65,7 @@ export const serviceGroups = {
   smallClasses: smallClassServices,
   groupClasses: groupClassServices,
   cardFeedback: cardFeedbackServices,
+  reports: reportServices,
   clockIn: clockInServices,
   textbooks: textbookServices,
   advisers: adviserServices,
@@ -101,6 +103,7 @@ const implemented = {
   ...smallClassServices,
   ...groupClassServices,
   ...cardFeedbackServices,
+  ...reportServices,
   ...clockInServices,
   ...textbookServices,
   ...adviserServices,

@@ -8,6 +8,7 @@ import type { CommissionTables } from './commissions.ts'
 import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
+import type { ReportTables } from './reports.ts'
 import type { ServerStateTables } from './serverState.ts'
 import type { ShopAddressTables } from './shopAddresses.ts'
 import type { ShopGoodsTables } from './shopGoods.ts'
@@ -20,6 +21,7 @@ export type Database = UserTables &
   AccountTables &
   AdviserTables &
   PictureBookTables &
+  ReportTables &
   TutorTables &
   BookingTables &
   CardFeedbackTables &
@@ -43,6 +45,7 @@ export type * from './commissions.ts'
 export type * from './groupClasses.ts'
 export type * from './lessons.ts'
 export type * from './pictureBooks.ts'
+export type * from './reports.ts'
 export type * from './serverState.ts'
 export type * from './shopAddresses.ts'
 export type * from './shopGoods.ts'
