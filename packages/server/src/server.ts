@@ -5,6 +5,7 @@ import { defaultSignSuffix, loadConfig, type Config } from './config.ts'
 import { createDb } from './db/connection.ts'
 import { migrate } from './db/migrate.ts'
 import { seedDemoData } from './db/seed/index.ts'
+import { withSeedingLock } from './db/seed/lock.ts'
 
 export interface RunningServer {
   /** `http://host:port`, with the port actually bound (useful with PORT=0). */
@@ -17,7 +18,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
   const db = createDb(config)
   try {
     await migrate(db)
-    if (config.seedDemo) await seedDemoData(db)
+    if (config.seedDemo) await withSeedingLock(db, seedDemoData)
   } catch (error) {
     await db.destroy()
     throw error
