@@ -24,6 +24,7 @@ import { securityHeaders } from './http/securityHeaders.ts'
 import type { Registry } from './rpc.ts'
 import { registry as defaultRegistry } from './services/index.ts'
 import { siteRoutes } from './site/routes.ts'
+import { commissionTerms } from './domain/commission.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,6 +58,7 @@ export function buildApp({
   registry = defaultRegistry,
   logStream,
 }: BuildAppOptions): FastifyInstance {
+  Object.assign(commissionTerms, config.commission)
   const app = Fastify({
     logger: loggerOptions(config, logStream),
     // Fastify's own two lines per request are replaced by one debug line of ours.

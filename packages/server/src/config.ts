@@ -59,6 +59,15 @@ export interface Config {
   trustProxy: string[]
   /** The real payment providers; a provider left out takes no money (development: the sandbox). */
   payment: PaymentSettings
+  /** What promoters earn on invited users' purchases. */
+  commission: CommissionSettings
+}
+
+export interface CommissionSettings {
+  /** Share of what an invited user pays, in percent. */
+  percent: number
+  /** Days a package, card or small-class commission stays frozen; a lesson's waits for the lesson. */
+  freezeDays: number
 }
 
 /**
@@ -187,6 +196,10 @@ export function loadConfig(env: Env = process.env): Config {
     classroomSecret,
     trustProxy: proxies(env, 'TRUST_PROXY'),
     payment: { alipay: alipaySettings(env), wechat: wechatPaySettings(env) },
+    commission: {
+      percent: integer(env, 'COMMISSION_PERCENT', 10, 0, 100),
+      freezeDays: integer(env, 'COMMISSION_FREEZE_DAYS', 7, 0, 365),
+    },
   }
 }
 

@@ -37,6 +37,7 @@ import {
 } from './ledger.ts'
 import { applyCardPayment, cardPurpose } from './cardPurchase.ts'
 import { applyChargePayment, chargePurpose } from './charges.ts'
+import { accrueOrderCommission } from './commission.ts'
 import { applyPackagePayment } from './packageOrders.ts'
 import { applySmallClassPayment, smallClassPurpose } from './smallClassSignup.ts'
 import { isOnline, type Price } from './pricing.ts'
@@ -176,6 +177,7 @@ export async function placeBooking(db: Db, booking: BookingOrder): Promise<PayOr
     }
     if (booking.payid === payId.balance) {
       if (!(await spendBalance(trx, movement, booking.price.chargeFen))) throw new OrderRefused('余额不足')
+      await accrueOrderCommission(trx, order, booking.nowMs)
     } else if (booking.payid === payId.packageLessons) {
       const orders = booking.train?.orders ?? []
       if (!(await spendPackageLessons(trx, movement, orders, count)))
@@ -286,6 +288,7 @@ export async function applyPayment(db: Db, orderid: string, nowMs: number): Prom
       } else {
         if (await heldTimeTakenSince(trx, order, nowMs)) throw new CannotCarryOut()
         if ((await bookHeldLessons(trx, order.id)) !== order.lesson_count) throw new CannotCarryOut()
+        await accrueOrderCommission(trx, order, nowMs)
       }
       return true
     })

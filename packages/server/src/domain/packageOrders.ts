@@ -4,6 +4,7 @@ import { findPackageOffer } from '../db/packageOffers.ts'
 import { insertPayOrder, moveOrder, orderPurpose, orderStatus } from '../db/payOrders.ts'
 import type { PayOrderRow } from '../db/schema/index.ts'
 import { holdOpenUser } from '../db/users.ts'
+import { accrueOrderCommission } from './commission.ts'
 import { creditPackageLessons, ledgerAction, spendBalance } from './ledger.ts'
 import { holdMinutes } from './lessonOrders.ts'
 import { isOnline } from './pricing.ts'
@@ -81,6 +82,7 @@ export async function placePackageOrder(
         lessons: offer.lessons,
         priceFen: offer.priceFen,
       })
+      await accrueOrderCommission(trx, order, nowMs)
     }
     return order
   })
@@ -105,6 +107,7 @@ export async function applyPackagePayment(db: Db, order: PayOrderRow, nowMs: num
         priceFen: order.amount_fen,
       },
     )
+    await accrueOrderCommission(trx, order, nowMs)
     return true
   })
 }

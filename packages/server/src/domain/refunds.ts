@@ -23,6 +23,7 @@ import {
   returnCoupons,
   type Movement,
 } from './ledger.ts'
+import { reverseLessonCommission } from './commission.ts'
 import { courseStatus, courseStatusAt } from './lessonState.ts'
 import { formatYuan } from './money.ts'
 import { Refusal } from './refusal.ts'
@@ -280,6 +281,12 @@ export async function refundLesson(
       couponReturned = released > 0
     }
 
+    await reverseLessonCommission(trx, {
+      lessonId: lesson.id,
+      refundId,
+      half: plan.kind === 'half',
+      nowMs: request.nowMs,
+    })
     await recordRefundTotals(trx, refundId, {
       money_fen: moneyFen,
       lessons_returned: lessonsReturned,

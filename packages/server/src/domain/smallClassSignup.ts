@@ -15,6 +15,7 @@ import {
 } from '../db/smallRooms.ts'
 import { holdOpenUser } from '../db/users.ts'
 import { debitBalance, insertLedgerEntries, type NewLedgerEntry } from '../db/wallet.ts'
+import { accrueOrderCommission } from './commission.ts'
 import { addToBalance, ledgerAction } from './ledger.ts'
 import { holdMinutes, newOrderId, type NotificationOutcome } from './lessonOrders.ts'
 import { isOnline, payId } from './pricing.ts'
@@ -167,6 +168,18 @@ export async function signUp(db: Db, request: SignUp): Promise<{ orderid: string
       const left = await debitBalance(trx, request.userId, room.price_fen)
       if (left === undefined) throw new SignUpRefused(signUpMessages.fewCoin)
       await insertLedgerEntries(trx, [ledgerRow(request, 'balance', 0, -room.price_fen, left, orderId)])
+      await accrueOrderCommission(
+        trx,
+        {
+          id: orderId!,
+          user_id: request.userId,
+          purpose: smallClassPurpose,
+          amount_fen: room.price_fen,
+          teacher_id: room.teacher_id,
+          train_id: null,
+        },
+        request.nowMs,
+      )
     }
     return { orderid }
   })
@@ -215,6 +228,7 @@ export async function applySmallClassPayment(
           order.id,
         ),
       ])
+      await accrueOrderCommission(trx, order, nowMs)
       return true
     })
     if (applied) return { state: 'paid', applied: true }
