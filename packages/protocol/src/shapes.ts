@@ -43,6 +43,7 @@ import type { ShopAddress, ShopAddressSaved } from './shopAddressShapes.ts'
 import type { PointsMovement, PointsPageFields } from './pointsShapes.ts'
 import type { ShopCategory, ShopGood, ShopGoodDetail } from './shopGoodsShapes.ts'
 import type { BillEntry, ChargeRule } from './balanceShapes.ts'
+import type { PayoutAccount, PayoutAccountSaved, WithdrawalPlaced } from './drawingsShapes.ts'
 import type {
   AdviserContact,
   CourseLevel,
@@ -271,6 +272,12 @@ export interface ServiceShapes {
   'Shop.getList': { info: ShopGood[] }
   /** The record itself, not a list. */
   'Shop.getDetail': { info: ShopGoodDetail }
+  /** The caller's payout accounts, oldest first. */
+  'Drawings.List': { info: PayoutAccount[] }
+  'Drawings.Add': { info: PayoutAccountSaved }
+  'Drawings.Edit': { info: PayoutAccountSaved }
+  'Drawings.Del': { info: [] }
+  'Drawings.Cash': { info: WithdrawalPlaced }
   /** Type 0: the site path of the card's QR code picture; types 1–6: the promoter's poster. */
   'Agent.wxQRcode': { info: string | PromoterPoster }
   'Agent.CodePromotion': { info: PromoterCode }

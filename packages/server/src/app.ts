@@ -14,6 +14,7 @@ import { firstBannerOf } from './http/entryPage.ts'
 import { devPayRoutes } from './http/devPay.ts'
 import { devReportRoutes } from './http/devReports.ts'
 import { devShopRoutes } from './http/devShop.ts'
+import { devWithdrawalRoutes } from './http/devWithdrawals.ts'
 import { devSmsRoutes } from './http/devSms.ts'
 import { payNotifyRoutes } from './http/payNotify.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
@@ -111,6 +112,7 @@ export function buildApp({
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
   if (config.devMode) app.register(devPayRoutes, { db })
   if (config.devMode) app.register(devShopRoutes, { db })
+  if (config.devMode) app.register(devWithdrawalRoutes, { db })
   if (config.devMode) app.register(devReportRoutes, { db })
   // Each provider's path is there only when its merchant account is set up.
   app.register(payNotifyRoutes, { db, settings: config.payment })

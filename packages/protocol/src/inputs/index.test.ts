@@ -13,6 +13,7 @@ import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
+import { drawingsInputs } from './drawings.ts'
 import { groupClassInputs } from './groupClasses.ts'
 import { serviceInputs } from './index.ts'
 import { lessonInputs } from './lessons.ts'
@@ -48,6 +49,7 @@ const domainTables = [
   shopOrderInputs,
   shopAddressInputs,
   shopGoodsInputs,
+  drawingsInputs,
   promoterPosterInputs,
 ]
 

@@ -10,6 +10,7 @@ import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
 import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
+import { drawingsInputs } from './drawings.ts'
 import { groupClassInputs } from './groupClasses.ts'
 import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
@@ -50,6 +51,7 @@ export const serviceInputs = refusingNul({
   ...clockInInputs,
   ...balanceInputs,
   ...promoterPosterInputs,
+  ...drawingsInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs

@@ -15,6 +15,7 @@ import { classroomServices } from './classroom.ts'
 import { clockInServices } from './clockIn.ts'
 import { commentServices } from './comments.ts'
 import { courseServices } from './courses.ts'
+import { drawingsServices } from './drawings.ts'
 import { groupClassServices } from './groupClasses.ts'
 import { homeServices } from './home.ts'
 import { invitationServices } from './invitations.ts'
@@ -74,6 +75,7 @@ export const serviceGroups = {
   shopGoods: shopGoodsServices,
   shopOrders: shopOrderServices,
   promoterPosters: promoterPosterServices,
+  drawings: drawingsServices,
 }
 
 const implemented = {
@@ -112,6 +114,7 @@ const implemented = {
   ...shopGoodsServices,
   ...shopOrderServices,
   ...promoterPosterServices,
+  ...drawingsServices,
 }
 
 export type ImplementedService = keyof typeof implemented

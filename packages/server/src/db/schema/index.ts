@@ -7,6 +7,7 @@ import type { ChargeTables } from './charges.ts'
 import type { CommissionTables } from './commissions.ts'
 import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
+import type { PayoutTables } from './payoutAccounts.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
 import type { ReportTables } from './reports.ts'
 import type { ServerStateTables } from './serverState.ts'
@@ -33,7 +34,8 @@ export type Database = UserTables &
   GroupClassTables &
   ShopAddressTables &
   ShopGoodsTables &
-  ShopOrderTables
+  ShopOrderTables &
+  PayoutTables
 
 export type * from './accounts.ts'
 export type * from './advisers.ts'
@@ -44,6 +46,7 @@ export type * from './charges.ts'
 export type * from './commissions.ts'
 export type * from './groupClasses.ts'
 export type * from './lessons.ts'
+export type * from './payoutAccounts.ts'
 export type * from './pictureBooks.ts'
 export type * from './reports.ts'
 export type * from './serverState.ts'
