@@ -21,7 +21,11 @@ describe('moving through the app like a phone', () => {
     // A route opened by its address goes on top of the entry page.
     await page.evaluate(() => (location.hash = '#/pagesView/shop/index?id=3'))
     await visibleFrame(page, 'pagesView/shop/index')
-    await page.getByText('该页面即将上线').waitFor()
+    await page
+      .locator('.page-frame[data-page="pagesView/shop/index"]')
+      .getByText('积分商城')
+      .first()
+      .waitFor()
     expect(await frames(page).count()).toBe(2)
 
     // The browser's back is the phone's back: one page down, and the top page is dropped.
@@ -30,9 +34,10 @@ describe('moving through the app like a phone', () => {
     await expect.poll(() => frames(page).count()).toBe(1)
 
     // The page's own back control does the same.
-    await page.evaluate(() => (location.hash = '#/pages/my/order/index'))
-    await page.getByText('「我的订单」还在建设中，敬请期待。').waitFor()
-    await page.getByRole('button', { name: '返回上一页' }).tap()
+    await page.evaluate(() => (location.hash = '#/pages/textBooks/index'))
+    const textbooks = page.locator('.page-frame[data-page="pages/textBooks/index"]')
+    await textbooks.getByText('教材推荐').first().waitFor()
+    await textbooks.getByRole('button', { name: '返回' }).tap()
     await visibleFrame(page, 'pages/index/index')
     await expect.poll(() => frames(page).count()).toBe(1)
     await context.close()
@@ -41,9 +46,10 @@ describe('moving through the app like a phone', () => {
   it('relaunches the entry page from a screen opened on its own', async () => {
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await page.goto(`${journey.server.url}/#/pagesView/pointRecord/index`)
-    await visibleFrame(page, 'pagesView/pointRecord/index')
-    await page.getByRole('button', { name: '回到首页' }).tap()
+    await page.goto(`${journey.server.url}/#/pages/textBooks/index`)
+    // Alone on the stack, the page's back control has nowhere to step back to: it relaunches home.
+    await visibleFrame(page, 'pages/textBooks/index')
+    await page.getByRole('button', { name: '返回' }).tap()
     await page.getByRole('heading', { name: 'Quilby伴读' }).waitFor()
     await expect.poll(() => frames(page).count()).toBe(1)
     expect(page.url()).toContain('#/pages/index/index')
