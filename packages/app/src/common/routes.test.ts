@@ -7,6 +7,7 @@ const BUILT = [
   'pages/index/index',
   'pages/my/index',
   'pages/index/search',
+  'pages/chat/index',
   'pages/index/filter',
   'pages/smallClass/index',
   'pages/smallClass/info',

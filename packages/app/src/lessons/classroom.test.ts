@@ -67,6 +67,7 @@ beforeEach(async () => {
   setUi(fakeUi)
   classroomDoor('android', true)
   setPermissions({
+    requestMicrophone: vi.fn(() => Promise.resolve('granted' as const)),
     requestCameraAndMicrophone: vi.fn(() => {
       steps.push('permissions')
       return Promise.resolve(outcome)

@@ -80,6 +80,7 @@ beforeEach(async () => {
   setNav(fakeNav)
   classroomDoor('android', true)
   setPermissions({
+    requestMicrophone: vi.fn(() => Promise.resolve('granted' as const)),
     requestCameraAndMicrophone: vi.fn(() => {
       steps.push('permissions')
       return Promise.resolve(outcome)

@@ -1,5 +1,8 @@
-/** What a player reports. `timeupdate` comes a few times a second while the track plays. */
-export type AudioEvent = 'timeupdate' | 'play' | 'pause' | 'ended' | 'error'
+/**
+ * What a player reports. `timeupdate` comes a few times a second while the track plays;
+ * `canplay` once enough of the track is loaded to start.
+ */
+export type AudioEvent = 'canplay' | 'timeupdate' | 'play' | 'pause' | 'ended' | 'error'
 
 /** One track, played from a URL. */
 export interface AudioPlayer {

@@ -8,6 +8,8 @@ export type MediaPermissionOutcome = 'granted' | 'denied' | 'blocked'
 export interface PermissionsDoor {
   /** Asks for the camera and the microphone at once; never rejects. */
   requestCameraAndMicrophone(): Promise<MediaPermissionOutcome>
+  /** Asks for the microphone alone (the speaking partner); never rejects. */
+  requestMicrophone(): Promise<MediaPermissionOutcome>
   /** Opens this app's page in the phone's settings, where it can be granted; a failure is logged. */
   openAppSettings(): Promise<void>
 }

@@ -21,5 +21,6 @@ export function setPermissions(replacement: PermissionsDoor): void {
 /** The phone's runtime permissions. */
 export const permissions: PermissionsDoor = {
   requestCameraAndMicrophone: () => door().requestCameraAndMicrophone(),
+  requestMicrophone: () => door().requestMicrophone(),
   openAppSettings: () => door().openAppSettings(),
 }

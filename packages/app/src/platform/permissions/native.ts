@@ -26,10 +26,13 @@ export interface NativePermissionsOptions {
 }
 
 /** Capacitor reports 'denied' only when Android will not ask again; a one-off refusal reads as prompt. */
-export function outcomeOf(states: Partial<Record<string, PermissionState>>): MediaPermissionOutcome {
-  const both = [states.camera, states.microphone]
-  if (both.every((state) => state === 'granted')) return 'granted'
-  return both.includes('denied') ? 'blocked' : 'denied'
+export function outcomeOf(
+  states: Partial<Record<string, PermissionState>>,
+  names: readonly string[] = ['camera', 'microphone'],
+): MediaPermissionOutcome {
+  const asked = names.map((name) => states[name])
+  if (asked.every((state) => state === 'granted')) return 'granted'
+  return asked.includes('denied') ? 'blocked' : 'denied'
 }
 
 /**
@@ -42,19 +45,26 @@ export function createNativePermissions(options: NativePermissionsOptions = {}):
   const lookUp = options.plugin ?? (<T>(name: string) => registerPlugin(name) as T)
   const fallback = options.fallback ?? createWebPermissions()
 
+  async function ask(
+    names: ('camera' | 'microphone')[],
+    viaWebView: () => Promise<MediaPermissionOutcome>,
+  ): Promise<MediaPermissionOutcome> {
+    const plugin = available(ANDROID_CLASSROOM_PLUGIN)
+      ? lookUp<Partial<MediaPermissionPlugin>>(ANDROID_CLASSROOM_PLUGIN)
+      : undefined
+    if (!plugin?.requestPermissions) return viaWebView()
+    try {
+      return outcomeOf(await plugin.requestPermissions({ permissions: names }), names)
+    } catch (error) {
+      console.info('[permissions] request failed:', error)
+      return 'denied'
+    }
+  }
+
   return {
-    async requestCameraAndMicrophone() {
-      const plugin = available(ANDROID_CLASSROOM_PLUGIN)
-        ? lookUp<Partial<MediaPermissionPlugin>>(ANDROID_CLASSROOM_PLUGIN)
-        : undefined
-      if (!plugin?.requestPermissions) return fallback.requestCameraAndMicrophone()
-      try {
-        return outcomeOf(await plugin.requestPermissions({ permissions: ['camera', 'microphone'] }))
-      } catch (error) {
-        console.info('[permissions] request failed:', error)
-        return 'denied'
-      }
-    },
+    requestCameraAndMicrophone: () =>
+      ask(['camera', 'microphone'], () => fallback.requestCameraAndMicrophone()),
+    requestMicrophone: () => ask(['microphone'], () => fallback.requestMicrophone()),
     async openAppSettings() {
       const settings = available(SETTINGS_PLUGIN) ? lookUp<SettingsPlugin>(SETTINGS_PLUGIN) : undefined
       try {

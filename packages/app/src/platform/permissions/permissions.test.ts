@@ -30,6 +30,17 @@ describe('web camera and microphone', () => {
     expect(await door.requestCameraAndMicrophone()).toBe(outcome)
   })
 
+  it('asks for the microphone alone, and reads only its remembered refusal', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const getUserMedia = vi.fn(() => Promise.reject(new DOMException('', 'NotAllowedError')))
+    const door = createWebPermissions({
+      mediaDevices: { getUserMedia },
+      permissions: states('denied', 'prompt'),
+    })
+    expect(await door.requestMicrophone()).toBe('denied')
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: true })
+  })
+
   it('is refused where there is no camera API at all', async () => {
     expect(await createWebPermissions({ mediaDevices: {} as never }).requestCameraAndMicrophone()).toBe(
       'denied',
@@ -68,6 +79,7 @@ describe('native camera and microphone', () => {
   it('falls back to the web view prompt without plugin aliases', async () => {
     const fallback = {
       requestCameraAndMicrophone: vi.fn(() => Promise.resolve('granted' as const)),
+      requestMicrophone: vi.fn(() => Promise.resolve('denied' as const)),
       openAppSettings: vi.fn(),
     }
     const door = createNativePermissions({
@@ -76,5 +88,21 @@ describe('native camera and microphone', () => {
       fallback,
     })
     expect(await door.requestCameraAndMicrophone()).toBe('granted')
+    expect(await door.requestMicrophone()).toBe('denied')
+  })
+
+  it.each([
+    [{ microphone: 'granted' }, 'granted'],
+    [{ microphone: 'denied' }, 'blocked'],
+    [{ microphone: 'prompt' }, 'denied'],
+  ] as const)('asks for the microphone alone, without the camera: %o is %s', async (states, outcome) => {
+    const requestPermissions = vi.fn(() => Promise.resolve(states))
+    const door = createNativePermissions({
+      platform: () => 'android',
+      isPluginAvailable: () => true,
+      plugin: <T>() => ({ requestPermissions }) as T,
+    })
+    expect(await door.requestMicrophone()).toBe(outcome)
+    expect(requestPermissions).toHaveBeenCalledWith({ permissions: ['microphone'] })
   })
 })

@@ -18,11 +18,11 @@ export function createWebPermissions(options: WebPermissionsOptions = {}): Permi
   const permissions = () => options.permissions ?? (nav()?.permissions as PermissionsLike | undefined)
 
   // A refusal the browser remembers reads 'denied' here; a dismissed prompt does not.
-  async function remembered(): Promise<boolean> {
+  async function remembered(names: string[]): Promise<boolean> {
     const api = permissions()
     if (!api) return false
     const states = await Promise.all(
-      ['camera', 'microphone'].map((name) =>
+      names.map((name) =>
         api.query({ name }).then(
           (status) => status.state,
           () => 'unknown',
@@ -32,19 +32,22 @@ export function createWebPermissions(options: WebPermissionsOptions = {}): Permi
     return states.includes('denied')
   }
 
+  async function ask(constraints: MediaStreamConstraints, names: string[]): Promise<MediaPermissionOutcome> {
+    const media = devices()
+    if (!media?.getUserMedia) return 'denied'
+    try {
+      const stream = await media.getUserMedia(constraints)
+      for (const track of stream.getTracks()) track.stop()
+      return 'granted'
+    } catch (error) {
+      console.info(`[permissions] ${names.join('/')} refused:`, error instanceof Error ? error.name : error)
+      return (await remembered(names)) ? 'blocked' : 'denied'
+    }
+  }
+
   return {
-    async requestCameraAndMicrophone(): Promise<MediaPermissionOutcome> {
-      const media = devices()
-      if (!media?.getUserMedia) return 'denied'
-      try {
-        const stream = await media.getUserMedia({ video: true, audio: true })
-        for (const track of stream.getTracks()) track.stop()
-        return 'granted'
-      } catch (error) {
-        console.info('[permissions] camera/microphone refused:', error instanceof Error ? error.name : error)
-        return (await remembered()) ? 'blocked' : 'denied'
-      }
-    },
+    requestCameraAndMicrophone: () => ask({ video: true, audio: true }, ['camera', 'microphone']),
+    requestMicrophone: () => ask({ audio: true }, ['microphone']),
     openAppSettings() {
       // A page cannot open the browser's site settings.
       console.info('[permissions] grant camera and microphone in the browser settings')
