@@ -8,7 +8,19 @@ import globals from 'globals'
 // files would replace an earlier one.
 const APP = 'packages/app/src'
 // The area modules: each owns an area's service calls and the rules its pages share.
-const AREAS = ['account', 'tutors', 'booking', 'lessons', 'books', 'courses', 'wallet', 'shop', 'cards', 'chat']
+const AREAS = [
+  'account',
+  'tutors',
+  'booking',
+  'lessons',
+  'books',
+  'courses',
+  'wallet',
+  'shop',
+  'cards',
+  'chat',
+  'promoter',
+]
 const TESTS = ['**/*.test.ts']
 
 const up = '^(\\.\\./)+'

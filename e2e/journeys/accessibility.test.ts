@@ -76,6 +76,8 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/pictureBook/play', `id=${BOOK_ID}`, 'parent'],
     ['pagesView/coursePackage/index', '', 'parent'],
     ['pagesView/coursePackage/info', 'id=1', 'parent'],
+    ['pagesView/promoter/wechatExtension', 'type=2', 'parent'],
+    ['pagesView/promoter/promotionCode', '', 'parent'],
     ['pagesView/shop/index', '', 'parent'],
     ['pagesView/shop/info', 'id=1', 'parent'],
     ['pages/my/trainCourse/index', '', 'parent'],

@@ -52,6 +52,8 @@ const BUILT = [
   'pagesView/course/index',
   'pagesView/courseCalendar/index',
   'pagesView/courseCalendar/today',
+  'pagesView/promoter/wechatExtension',
+  'pagesView/promoter/promotionCode',
   'pagesView/shop/index',
   'pagesView/shop/info',
   'pagesView/shop/pay',
