@@ -1,7 +1,7 @@
 import { ReplyCode, type CardOrder, type CouponPage } from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { insertExchangeCodes } from '../src/db/cardExchange.ts'
-import { demoExchangeCodes } from '../src/db/seed/data/cards.ts'
+import { clockInCardKind, demoClockInCard, demoExchangeCodes } from '../src/db/seed/data/cards.ts'
 import { seedCards } from '../src/db/seed/cards.ts'
 import { giveBackCardLessons, ledgerAction, spendCardLessons } from '../src/domain/ledger.ts'
 import { exchangeCard, exchangeLimits, exchangeWords, hashExchangeCode } from '../src/domain/cardExchange.ts'
@@ -283,7 +283,11 @@ describe('the demo seed', () => {
       ]),
     )
     const clockIn = cards.find((card) => card.card.id === 10)!
-    expect(clockIn).toMatchObject({ total_class: 30, use_total_class: 6, check_type: 0 })
+    expect(clockIn).toMatchObject({
+      total_class: clockInCardKind.lessons,
+      use_total_class: demoClockInCard.usedLessons,
+      check_type: 0,
+    })
     expect(clockIn.first_use_date).not.toBe('')
   })
 

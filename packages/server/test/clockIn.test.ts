@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ClockInEntry } from '@quilby/protocol'
 import { lessonStatus } from '../src/db/lessons.ts'
-import { parseChinaDateTime } from '../src/domain/chinaTime.ts'
+import { seedClockIn } from '../src/db/seed/clockIn.ts'
+import { clockInCardKind } from '../src/db/seed/data/cards.ts'
+import { chinaDate, parseChinaDateTime } from '../src/domain/chinaTime.ts'
 import { call, freezeClock, giveCard, newUser, type Session } from './bookingHelpers.ts'
-import { useTestApp } from './helpers.ts'
+import { signInDemo, useTestApp } from './helpers.ts'
 import { addLesson, type LessonFields } from './lessonHelpers.ts'
 
 const t = useTestApp()
@@ -128,5 +130,50 @@ describe('Card.clockIn', () => {
     const orderId = await cardOrder(session, '2027-03-01 09:00')
     const reply = await call(t.app, 'Card.clockIn', { order_id: orderId })
     expect(reply.code).toBe(700)
+  })
+})
+
+describe('the demo clock-in', () => {
+  // The demo was seeded at the real time; read it then.
+  beforeEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  async function demoOrder() {
+    const demo = await signInDemo(t.db)
+    const order = await t.db
+      .selectFrom('card_orders')
+      .select(['id', 'total_class', 'use_total_class'])
+      .where('user_id', '=', demo.uid)
+      .where('card_id', '=', clockInCardKind.id)
+      .executeTakeFirstOrThrow()
+    return { demo, order }
+  }
+
+  it('has a full first round of 30 and a current one of 4 with a day not taught, today free', async () => {
+    const { demo, order } = await demoOrder()
+    const entries = (await clockIn(demo, order.id)).info.data
+    const taught = (entry: ClockInEntry) => entry.course_list.some((lesson) => lesson.course_status === 3)
+    expect(entries).toHaveLength(34)
+    expect(entries.slice(0, 30).every(taught)).toBe(true)
+    expect(
+      entries.slice(30).map((entry) => entry.course_list.map((lesson) => lesson.course_status)),
+    ).toStrictEqual([[3], [0], [3], []])
+    expect(entries.at(-1)!.date).toBe(chinaDate(Math.floor(Date.now() / 1000)))
+    // Every lesson was paid with the card: what it counts as used.
+    expect(entries.flatMap((entry) => entry.course_list)).toHaveLength(order.use_total_class)
+    expect(order.use_total_class).toBeLessThan(order.total_class)
+  })
+
+  it('is added once, however often the seed runs', async () => {
+    const { demo, order } = await demoOrder()
+    await Promise.all([seedClockIn(t.db, '13800000001'), seedClockIn(t.db, '13800000001')])
+    const lessons = await t.db
+      .selectFrom('lessons')
+      .select('id')
+      .where('card_order_id', '=', order.id)
+      .execute()
+    expect(lessons).toHaveLength(order.use_total_class)
+    expect((await clockIn(demo, order.id)).info.data).toHaveLength(34)
   })
 })

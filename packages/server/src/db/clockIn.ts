@@ -1,3 +1,4 @@
+import { PostgresAdapter } from 'kysely'
 import type { Db } from './connection.ts'
 import { lessonStatus } from './lessons.ts'
 
@@ -31,4 +32,29 @@ export async function listCardOrderLessons(
     .orderBy('start_at')
     .orderBy('id')
     .execute()
+}
+
+/**
+ * The user's order of a card kind with the number of lessons booked with it, the row locked
+ * on PostgreSQL so that two servers seeding at once add the lessons once.
+ */
+export async function findCardOrderForSeed(trx: Db, userId: number, cardId: number) {
+  let select = trx
+    .selectFrom('card_orders as o')
+    .select((eb) => [
+      'o.id',
+      'o.use_total_class',
+      eb
+        .selectFrom('lessons as l')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('l.card_order_id', '=', 'o.id')
+        .as('lessons'),
+    ])
+    .where('o.user_id', '=', userId)
+    .where('o.card_id', '=', cardId)
+    .orderBy('o.id')
+    .limit(1)
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) select = select.forUpdate()
+  const row = await select.executeTakeFirst()
+  return row && { id: row.id, use_total_class: Number(row.use_total_class), lessons: Number(row.lessons) }
 }

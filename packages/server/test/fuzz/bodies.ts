@@ -147,6 +147,7 @@ export const plausibleValues: Record<string, readonly string[]> = {
   train_id: ['""', '0', ...ids(1, 2)],
   room_id: ids(1, 2, 3, 4, 5),
   card_order_id: ['${card}', ...ids(1, 2)],
+  order_id: ['${card}', ...ids(1, 2)],
   level: ['"初级"', '"口语水平"', '""'],
   age: ['"6"', '6', '""'],
   shopid: ids(1, 2, 3, 8),

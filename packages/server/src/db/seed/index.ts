@@ -7,6 +7,7 @@ import { seedBooking } from './booking.ts'
 import { seedCardFeedback } from './cardFeedback.ts'
 import { seedCards } from './cards.ts'
 import { seedChargeRules } from './charges.ts'
+import { seedClockIn } from './clockIn.ts'
 import { demoParent } from './data/accounts.ts'
 import { seedGroupClasses } from './groupClasses.ts'
 import { seedLessons } from './lessons.ts'
@@ -44,6 +45,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedShopOrders(db, demoParent.mobile)
     await seedCards(db, demoParent.mobile)
     await seedCardFeedback(db, demoParent.mobile)
+    await seedClockIn(db, demoParent.mobile)
     return { seeded: false }
   }
   const seeded = await seedDemoParent(db)
@@ -73,5 +75,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedCards(db, demoParent.mobile)
   // After the wallet: the details are of its card order.
   await seedCardFeedback(db, demoParent.mobile)
+  // After the cards: the lessons are of the clock-in card's order.
+  await seedClockIn(db, demoParent.mobile)
   return { seeded }
 }

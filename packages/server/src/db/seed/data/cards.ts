@@ -2,21 +2,27 @@
 // coupon page, and exchange codes that each work once. The codes are listed in the server's
 // README beside the demo account; the database keeps only their hashes.
 
-/** Card kind 10, a card with a daily clock-in (kinds 10 and 11 have one). */
+import { demoClockIn, demoClockInDays } from './clockIn.ts'
+
+/** Card kind 10, a card with a daily clock-in (kinds 10 and 11 have one): a lesson a day for a quarter. */
 export const clockInCardKind = {
   id: 10,
   title: '每日打卡季卡',
   thumbnail: 'cards/clock-in-card.svg',
   priceFen: 198_000,
-  lessons: 30,
+  lessons: 90,
   /** Of them with British or American tutors. */
   britishAmericanLessons: 10,
   /** Valid for this many days from the first lesson. */
   lifespanDays: 90,
 }
 
-/** The demo parent's order of card 10: bought 12 days ago, first used 10 days ago, 6 lessons taken. */
-export const demoClockInCard = { daysAgo: 12, firstUseDaysAgo: 10, usedLessons: 6 }
+/** The demo parent's order of card 10: bought two days before its first use, a lesson taken each day since (data/clockIn.ts). */
+export const demoClockInCard = {
+  daysAgo: 2 - demoClockIn.firstDay,
+  firstUseDaysAgo: -demoClockIn.firstDay,
+  usedLessons: demoClockInDays.length,
+}
 
 /** Used and expired coupons beside the seeded ones, so each tab of the coupon page has a few; days from today. */
 export const demoMoreCoupons = {
