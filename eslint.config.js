@@ -18,6 +18,7 @@ const AREAS = [
   'wallet',
   'shop',
   'cards',
+  'support',
   'chat',
   'promoter',
 ]

@@ -5,14 +5,17 @@ import { ENTRY_PATH, findRoute, pageFile, routes } from './routes.ts'
 // moved or renamed would otherwise turn its screen into the unavailable page without a word.
 const BUILT = [
   'pages/index/index',
+  'pages/index/robot',
   'pages/my/index',
   'pages/index/search',
+  'pages/customerService/index',
   'pages/chat/index',
   'pages/index/filter',
   'pages/smallClass/index',
   'pages/smallClass/info',
   'pages/textBooks/index',
   'pages/textBooks/info',
+  'pages/bindPhone/index',
   'pages/login/index',
   'pages/register/index',
   'pages/forgetPassword/index',
@@ -24,6 +27,7 @@ const BUILT = [
   'pages/my/trainCourse/index',
   'pages/my/shop/index',
   'pages/my/shop/info',
+  'pages/my/report/index',
   'pages/quick/index',
   'pages/chat/guiji',
   'pages/chat/level',
@@ -179,7 +183,7 @@ describe('route table', () => {
 
   it('loads a screen that is not built yet as the shared unavailable page', async () => {
     const [screen, unavailable] = await Promise.all([
-      findRoute('pages/bindPhone/index')!.load(),
+      findRoute('pages/my/fileList/index')!.load(),
       import('@/pages/unavailable.vue'),
     ])
     expect(screen.default).toBe(unavailable.default)

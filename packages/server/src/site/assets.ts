@@ -14,11 +14,14 @@ const servedFolders = [
   'static/appapi/images/share',
   'static/app/font',
   'static/images/advisers',
+  'static/images/service',
 ]
 // Pictures the app also asks for at the top of the site.
 const topLevelAliases: Record<string, string> = {
   '55.png': 'static/appapi/images/share/55.png',
   '1024.png': 'static/appapi/images/share/1024.png',
+  // The frame the customer-service screen lays the adviser's code over (`site_h5url` + this path).
+  'static/images/qrbg.png': 'static/images/service/qrbg.png',
 }
 
 const contentTypes: Record<string, string> = {

@@ -37,6 +37,30 @@ function adviserSection(adviser: AdviserRow | undefined): SiteSection {
 
 const today = () => chinaWeekday(Math.floor(clock.now() / 1000))
 
+// What parents ask the chatbot most, answered as the app works.
+const robotAnswers: SiteSection[] = [
+  {
+    heading: '怎么预约老师？',
+    paragraphs: [
+      '在「伴读」页按上课时间和老师特点挑选老师，进入老师主页选好时间即可预约，可用余额、课时包、课时卡或优惠券支付。',
+    ],
+  },
+  {
+    heading: '课程可以取消吗？',
+    paragraphs: [
+      '开课前 24 小时以上取消，费用和课时全部退回；24 小时以内取消退还一半费用；已开始或已结束的课程不能取消。',
+    ],
+  },
+  {
+    heading: '怎么充值和查看余额？',
+    paragraphs: ['在「我的」→「我的余额」里充值，每一笔收支都在账单里。'],
+  },
+  {
+    heading: '积分有什么用？',
+    paragraphs: ['上完课、分享课程海报都能得到积分，在「我的」→「积分商城」里兑换礼品。'],
+  },
+]
+
 export const servicePages: FastifyPluginAsync = async (app) => {
   app.get('/h5/service.html', async (_request, reply) => {
     const adviser = await findAdviserOn(app.db, today())
@@ -81,14 +105,20 @@ export const servicePages: FastifyPluginAsync = async (app) => {
   app.get('/h5/robot.html', async (_request, reply) => {
     const sections: SiteSection[] = [
       {
+        heading: '你好，我是 Quilby 小助手 👋',
         paragraphs: [
-          '在线聊天的客服机器人暂不在网页上提供。',
-          'Quilby伴读 App 里的 AI 口语伙伴随时在线，能听会说，可以陪孩子练习英语口语。',
-          '需要人工帮助时，请联系今天值班的课程顾问。',
+          '白天黑夜都在这里。下面是家长们最常问的问题，点开 App 里的对应页面就能办好。',
+          '想让孩子开口说英语？App 里的 AI 口语伙伴随时在线，能听会说，陪孩子聊颜色、动物、家人和学校。',
         ],
+        links: [{ text: '打开 AI 口语伙伴', href: appScreen('pages/chat/index'), top: true }],
+      },
+      ...robotAnswers,
+      {
+        heading: '还没找到答案？',
+        paragraphs: ['今天值班的课程顾问会一对一帮您解决。'],
         links: [
-          { text: '打开 AI 口语伙伴', href: appScreen('pages/chat/index'), top: true },
           { text: '联系课程顾问', href: '/h5/service.html' },
+          { text: '联系我们', href: '/h5/contact.html' },
         ],
       },
     ]
