@@ -1,9 +1,13 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { ReplyCode } from '@quilby/protocol'
+import { createRecognizer } from './adapters/asr.ts'
+import { createPartner } from './adapters/partner.ts'
 import { createPaymentProvider, type PaymentProvider } from './adapters/payment.ts'
 import { createSecretStore } from './adapters/secrets.ts'
 import { createSmsSender, DevSmsOutbox, type SmsSender } from './adapters/sms.ts'
+import { createSpeechSynthesizer } from './adapters/speech.ts'
+import { SpokenAnswers } from './adapters/spokenAnswers.ts'
 import { createTranslator } from './adapters/translate.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
@@ -19,7 +23,7 @@ import { devSmsRoutes } from './http/devSms.ts'
 import { payNotifyRoutes } from './http/payNotify.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
-import { mediaFiles, mediaPrefix, seedMediaDir } from './http/media.ts'
+import { generatedMediaDir, mediaFiles, mediaPrefix, seedMediaDir } from './http/media.ts'
 import { createPublicUrls, type PublicUrls } from './http/publicUrl.ts'
 import { securityHeaders } from './http/securityHeaders.ts'
 import type { Registry } from './rpc.ts'
@@ -106,7 +110,15 @@ export function buildApp({
     config,
     db,
     registry,
-    adapters: { payment: app.payment, sms: app.sms, translator: createTranslator(config), secrets },
+    adapters: {
+      payment: app.payment,
+      sms: app.sms,
+      translator: createTranslator(config),
+      secrets,
+      recognizer: createRecognizer(config),
+      partner: createPartner(config),
+      spokenAnswers: new SpokenAnswers(generatedMediaDir(config), createSpeechSynthesizer(config)),
+    },
   })
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
@@ -116,7 +128,7 @@ export function buildApp({
   if (config.devMode) app.register(devReportRoutes, { db })
   // Each provider's path is there only when its merchant account is set up.
   app.register(payNotifyRoutes, { db, settings: config.payment })
-  app.register(mediaFiles, { root: seedMediaDir })
+  app.register(mediaFiles, { root: seedMediaDir, generatedRoot: generatedMediaDir(config) })
   app.register(appFiles, {
     appDir: config.appDir,
     sources: () => ({ site: app.urls.site(), media: app.urls.mediaBase() }),

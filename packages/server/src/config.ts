@@ -3,6 +3,9 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
 import path from 'node:path'
+import type { AsrSettings } from './adapters/asr.ts'
+import type { PartnerSettings } from './adapters/partner.ts'
+import type { SpeechSettings } from './adapters/speech.ts'
 
 export type DatabaseSettings = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string }
 
@@ -46,6 +49,12 @@ export interface Config {
    */
   ossBaseUrl: string
   translate: TranslateSettings
+  /** The speaking partner's ears: a transcription endpoint, or pocketsphinx on this machine. */
+  asr: AsrSettings
+  /** The speaking partner itself: a chat endpoint, or the topic-following partner written here. */
+  partner: PartnerSettings
+  /** The partner's voice: a speech endpoint, or espeak-ng on this machine. */
+  speech: SpeechSettings
   /**
    * Signs the live classroom's join data. Empty: a secret made once and kept in
    * DATA_DIR/classroom/secret, or with PostgreSQL in the database (development only; production
@@ -193,6 +202,25 @@ export function loadConfig(env: Env = process.env): Config {
       model: text(env, 'TRANSLATE_MODEL', 'gpt-4o-mini'),
       timeoutMs: integer(env, 'TRANSLATE_TIMEOUT_MS', 15_000, 100, 120_000),
     },
+    asr: {
+      apiUrl: httpUrl(env, 'ASR_API_URL'),
+      apiKey: text(env, 'ASR_API_KEY', ''),
+      model: text(env, 'ASR_MODEL', 'whisper-1'),
+      pocketsphinxModel: text(env, 'POCKETSPHINX_MODEL', '/usr/share/pocketsphinx/model/en-us/en-us'),
+      pocketsphinxDict: text(
+        env,
+        'POCKETSPHINX_DICT',
+        '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict',
+      ),
+      timeoutMs: integer(env, 'ASR_TIMEOUT_MS', 15_000, 100, 120_000),
+    },
+    partner: {
+      apiUrl: httpUrl(env, 'CHAT_API_URL'),
+      apiKey: text(env, 'CHAT_API_KEY', ''),
+      model: text(env, 'CHAT_MODEL', 'gpt-4o-mini'),
+      timeoutMs: integer(env, 'CHAT_TIMEOUT_MS', 15_000, 100, 120_000),
+    },
+    speech: speechSettings(env),
     classroomSecret,
     trustProxy: proxies(env, 'TRUST_PROXY'),
     payment: { alipay: alipaySettings(env), wechat: wechatPaySettings(env) },
@@ -201,6 +229,29 @@ export function loadConfig(env: Env = process.env): Config {
       freezeDays: integer(env, 'COMMISSION_FREEZE_DAYS', 7, 0, 365),
     },
   }
+}
+
+function speechSettings(env: Env): SpeechSettings {
+  const apiUrl = httpUrl(env, 'SPEECH_API_URL')
+  return {
+    apiUrl,
+    apiKey: text(env, 'SPEECH_API_KEY', ''),
+    model: text(env, 'SPEECH_MODEL', 'tts-1'),
+    // A bright voice for children: espeak-ng's female variant, or the provider's own.
+    voice: voiceName(env, 'SPEECH_VOICE', apiUrl ? 'nova' : 'en-us+f3'),
+    rate: integer(env, 'SPEECH_RATE', 140, 80, 300),
+    pitch: integer(env, 'SPEECH_PITCH', 60, 0, 99),
+    timeoutMs: integer(env, 'SPEECH_TIMEOUT_MS', 15_000, 100, 120_000),
+  }
+}
+
+// Handed to espeak-ng as an argument: a plain name, never something it could read as an option.
+function voiceName(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (!/^[A-Za-z0-9][A-Za-z0-9+_.-]{0,63}$/.test(value)) {
+    throw new Error(`${name} must be a voice name such as en-us+f3, got "${value}"`)
+  }
+  return value
 }
 
 const alipayNames = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY'] as const

@@ -9,9 +9,12 @@ import {
   type ShapeOf,
 } from '@quilby/protocol'
 import { serviceInputs } from '@quilby/protocol/inputs'
+import type { SpeechRecognizer } from './adapters/asr.ts'
+import type { ConversationPartner } from './adapters/partner.ts'
 import type { PaymentProvider } from './adapters/payment.ts'
 import type { SecretStore } from './adapters/secrets.ts'
 import type { SmsSender } from './adapters/sms.ts'
+import type { SpokenAnswers } from './adapters/spokenAnswers.ts'
 import type { Translator } from './adapters/translate.ts'
 import type { Config } from './config.ts'
 import type { Db } from './db/connection.ts'
@@ -30,6 +33,10 @@ export interface ServiceAdapters {
   translator: Translator
   /** The secrets the server makes for itself, kept beside the data so all its processes agree. */
   secrets: SecretStore
+  /** The speaking partner's ears, its words and its voice. */
+  recognizer: SpeechRecognizer
+  partner: ConversationPartner
+  spokenAnswers: SpokenAnswers
 }
 
 export interface ServiceContext extends ServiceAdapters {

@@ -62,6 +62,9 @@ export function nulTextPath(value: unknown): PropertyKey[] | null {
       if (item.includes('\u0000')) return path
     } else if (Array.isArray(item)) {
       item.forEach((field, index) => stack.push([field, [...path, index]]))
+    } else if (ArrayBuffer.isView(item)) {
+      // An uploaded file's bytes: not text, and far too many to walk one by one.
+      continue
     } else if (item !== null && typeof item === 'object') {
       for (const [key, field] of Object.entries(item)) {
         // The field that holds it, not the key itself, which may be anything.

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import secureJson from 'secure-json-parse'
-import { ReplyCode, type ServiceName } from '@quilby/protocol'
+import { catalogue, RECOGNIZED_CODE, ReplyCode, uploadFunction, type ServiceName } from '@quilby/protocol'
 import { clock } from '../clock.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/connection.ts'
@@ -14,6 +14,7 @@ import {
   type UserContext,
 } from '../rpc.ts'
 import { envelope, failure, messages, serverErrorReply, type EnvelopeData } from './envelope.ts'
+import { acceptUploads, readUpload } from './uploads.ts'
 
 export interface ApiOptions {
   config: Config
@@ -29,6 +30,9 @@ type AnyEntry = Registry[ServiceName]
 
 type ApiRequest = FastifyRequest<{ Querystring: { s?: unknown } }>
 
+/** The one service that takes a multipart form; its success says code 200, as it always has. */
+const uploadService: ServiceName = catalogue[uploadFunction]
+
 /** `POST /api/?s=Group.Method`: every service call of the app, answered as HTTP 200 with a code. */
 export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, db, registry, adapters }) => {
   // A Map, so names such as "constructor" or "__proto__" never reach an object's prototype.
@@ -43,6 +47,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, d
     { parseAs: 'string' },
     (_request, body, done) => done(null, body),
   )
+  await acceptUploads(app)
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) =>
     done(null, request.headers['content-type'] ? unsupportedBody : body),
   )
@@ -67,19 +72,29 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, d
     if (!entry)
       return answer(request, reply, name, failure(ReplyCode.unknownService, messages.unknownService))
 
-    const params = readParams(request.body)
+    // A form is read only for the upload service; any other gets it refused unread.
+    const params = request.isMultipart()
+      ? name === uploadService
+        ? await readUpload(request)
+        : new ServiceFailure(ReplyCode.badRequest, messages.unsupportedType)
+      : readParams(request.body)
     if (params instanceof ServiceFailure)
       return answer(request, reply, name, failure(params.code, params.msg))
 
     try {
-      return answer(request, reply, name, await call(entry, params, request))
+      return answer(request, reply, name, await call(entry, params, request, name === uploadService))
     } catch (error) {
       request.log.error({ err: error, service: name }, 'service failed')
       return answer(request, reply, name, serverErrorReply())
     }
   }
 
-  async function call(entry: AnyEntry, params: Record<string, unknown>, request: ApiRequest) {
+  async function call(
+    entry: AnyEntry,
+    params: Record<string, unknown>,
+    request: ApiRequest,
+    upload: boolean,
+  ) {
     let profile: ProfileRow | null = null
     if (entry.access === 'user') {
       profile = await authenticateProfile(db, params.uid, params.token, clock.now())
@@ -108,7 +123,11 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, d
     }
     if (outcome instanceof ServiceFailure)
       return envelope({ code: outcome.code, msg: outcome.msg, info: outcome.info })
-    const data: EnvelopeData = { code: ReplyCode.ok, msg: outcome.msg ?? '', info: outcome.info }
+    const data: EnvelopeData = {
+      code: upload ? RECOGNIZED_CODE : ReplyCode.ok,
+      msg: outcome.msg ?? '',
+      info: outcome.info,
+    }
     // Extra fields go beside code, msg and info but can never replace them.
     return envelope(
       outcome.extra ? { ...data, ...outcome.extra, code: data.code, msg: data.msg, info: data.info } : data,

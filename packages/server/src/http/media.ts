@@ -2,9 +2,16 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
+import { spokenFolder } from '../adapters/spokenAnswers.ts'
+import type { Config } from '../config.ts'
 
 /** Where the object-store paths of the app resolve on this server (the app's default `oss`). */
 export const mediaPrefix = '/oss/'
+
+/** Media the server makes as it runs (the partner's spoken answers), under DATA_DIR. */
+export function generatedMediaDir(config: Pick<Config, 'dataDir'>): string {
+  return path.join(config.dataDir, 'media')
+}
 
 /** Demo pictures and audio shipped with the server; their paths are seeded into the database. */
 export const seedMediaDir = fileURLToPath(new URL('../../seed-media', import.meta.url))
@@ -40,7 +47,10 @@ const mediaPolicy = "default-src 'none'; img-src 'self'; media-src 'self'; style
  * Serves the object store under `/oss/`, with byte ranges for the audio player. Duplicate
  * slashes are folded because the banner URL is `oss + "/" + path` and `oss` ends with a slash.
  */
-export const mediaFiles: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
+export const mediaFiles: FastifyPluginAsync<{ root: string; generatedRoot?: string }> = async (
+  app,
+  { root, generatedRoot },
+) => {
   // Uploaded files will live under config.dataDir (e.g. DATA_DIR/uploads) and be looked up
   // there first, falling back to the shipped seed media.
   await app.register(fastifyStatic, {
@@ -57,7 +67,9 @@ export const mediaFiles: FastifyPluginAsync<{ root: string }> = async (app, { ro
     const type = relative ? mediaTypes[path.posix.extname(relative).toLowerCase()] : undefined
     if (!relative || !type) return reply.callNotFound()
     reply.header('cache-control', mediaCacheControl).header('content-security-policy', mediaPolicy)
-    return reply.type(type).sendFile(relative)
+    // Spoken answers live under DATA_DIR; everything else ships in seed-media.
+    if (!relative.startsWith(`/${spokenFolder}/`)) return reply.type(type).sendFile(relative)
+    return generatedRoot ? reply.type(type).sendFile(relative, generatedRoot) : reply.callNotFound()
   })
 }
 

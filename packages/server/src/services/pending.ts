@@ -6,8 +6,6 @@ export const pending = [
   'Agent.Commission_detail',
   'Agent.GetAgentList',
   'Agent.Info',
-  'Chat.ds',
-  'Chat.recognize',
   'Home.GetIndex',
   'Quick.teacher',
   'Teacher.GetTeachers',
