@@ -13,7 +13,6 @@ import type {
   WeeklyOffer,
 } from './bookingShapes.ts'
 import type { CardOrder } from './cardShapes.ts'
-import type { PartnerAnswerFields, RecognizedFields } from './chatShapes.ts'
 import type { CatalogueCard } from './cardCatalogueShapes.ts'
 import type { ClockInEntry } from './clockInShapes.ts'
 import type {
@@ -56,6 +55,7 @@ import type {
 import type { SmallRoomOrder, SmallRoomRecord, TeacherType } from './smallClassShapes.ts'
 import type { ShopOrderPlaced, ShopOrderRecord } from './shopOrderShapes.ts'
 import type { PromoterCode, PromoterPoster } from './promoterPosterShapes.ts'
+import type { CommissionEntry, InvitedUser, PromoterAccount } from './promoterShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
 export interface UserInfo {
@@ -250,9 +250,6 @@ export interface ServiceShapes {
   'Card.getLevel': { info: string[] }
   /** Saved: one record per card order, a second submission replaces it. */
   'Card.feedback': { info: [] }
-  /** Code RECOGNIZED_CODE (200) when something was heard. */
-  'Chat.recognize': { info: []; extra: RecognizedFields }
-  'Chat.ds': { info: []; extra: PartnerAnswerFields }
   /** The caller's own card order only; oldest day first, [] for an order never used. */
   'Card.clockIn': { info: { data: ClockInEntry[] } }
   /** The caller's addresses, the default first. */
@@ -285,6 +282,11 @@ export interface ServiceShapes {
   /** Type 0: the site path of the card's QR code picture; types 1–6: the promoter's poster. */
   'Agent.wxQRcode': { info: string | PromoterPoster }
   'Agent.CodePromotion': { info: PromoterCode }
+  /** The record itself, not a list. */
+  'Agent.Info': { info: PromoterAccount }
+  'Agent.GetAgentList': { info: InvitedUser[] }
+  /** Newest first. */
+  'Agent.Commission_detail': { info: CommissionEntry[] }
 }
 
 interface LooseShape {

@@ -1,8 +1,14 @@
-import { ReplyCode, type BuyRecord } from '@quilby/protocol'
+import {
+  ReplyCode,
+  type BuyRecord,
+  type CommissionEntry,
+  type InvitedUser,
+  type PromoterAccount,
+} from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRoom } from '../src/db/smallRooms.ts'
 import { daySeconds } from '../src/domain/chinaTime.ts'
-import { commissionOf, commissionSums, holdWithdrawal } from '../src/domain/commission.ts'
+import { commissionOf, commissionSums, holdWithdrawal, settleWithdrawal } from '../src/domain/commission.ts'
 import {
   buyParams,
   call,
@@ -239,5 +245,212 @@ describe('a withdrawal hold', () => {
         .transaction()
         .execute((trx) => holdWithdrawal(trx, { promoterId: owner.uid, withdrawalId: 2, fen: 1, nowMs })),
     ).toBe(false)
+  })
+})
+
+describe('the promoter services', () => {
+  it.each(['Agent.Info', 'Agent.GetAgentList', 'Agent.Commission_detail'])(
+    '%s refuses a user who is not a promoter',
+    async (service) => {
+      const user = await newUser(t.db)
+      expect(await call(t.app, service, user)).toMatchObject({
+        code: ReplyCode.failed,
+        msg: '您还不是推广员',
+      })
+    },
+  )
+
+  it("Agent.GetAgentList gives the caller's own invited users, numbers masked, promoters marked", async () => {
+    const owner = await promoter()
+    const other = await promoter()
+    const plain = await invitedBy(owner)
+    const agent = await invitedBy(owner)
+    await t.db
+      .updateTable('users')
+      .set({ isagent: 1, user_nickname: '小推' })
+      .where('id', '=', agent.uid)
+      .execute()
+    await invitedBy(other)
+    const reply = await call<InvitedUser[]>(t.app, 'Agent.GetAgentList', owner)
+    expect(reply.code, reply.msg).toBe(ReplyCode.ok)
+    const mobiles = await t.db
+      .selectFrom('users')
+      .select(['id', 'mobile'])
+      .where('id', 'in', [plain.uid, agent.uid])
+      .execute()
+    const masked = (uid: number) => {
+      const mobile = mobiles.find((row) => row.id === uid)!.mobile
+      return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+    }
+    expect(reply.info).toEqual([
+      expect.objectContaining({
+        id: agent.uid,
+        user_nickname: '小推',
+        user_login: masked(agent.uid),
+        isagent: 1,
+      }),
+      expect.objectContaining({ id: plain.uid, user_login: masked(plain.uid), isagent: 0 }),
+    ])
+    expect(reply.info[0]!.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  it('Agent.Info and Agent.Commission_detail show every state of the money', async () => {
+    const owner = await promoter()
+    const buyer = await invitedBy(owner)
+    await bookLesson(buyer)
+    await bookLesson(buyer)
+    await bookLesson(buyer)
+    await bookLesson(buyer)
+    // The third is refunded; the first two are over by `at`, the fourth is still ahead.
+    const lessons = await t.db
+      .selectFrom('lessons')
+      .select(['id', 'end_at'])
+      .where('user_id', '=', buyer.uid)
+      .orderBy('start_at')
+      .execute()
+    expect((await call(t.app, 'BookACourse.Refund', { ...buyer, course_id: lessons[2]!.id })).code).toBe(
+      ReplyCode.ok,
+    )
+    const at = (lessons[1]!.end_at + 1) * 1000
+    freezeClock(at / 1000)
+    const inTrx = <T>(work: (trx: typeof t.db) => Promise<T>) => t.db.transaction().execute(work)
+    const move = { promoterId: owner.uid, nowMs: at }
+    expect(await inTrx((trx) => holdWithdrawal(trx, { ...move, withdrawalId: 901, fen: 100 }))).toBe(true)
+    expect(await inTrx((trx) => holdWithdrawal(trx, { ...move, withdrawalId: 902, fen: 200 }))).toBe(true)
+    expect(await inTrx((trx) => holdWithdrawal(trx, { ...move, withdrawalId: 903, fen: 300 }))).toBe(true)
+    await inTrx((trx) => settleWithdrawal(trx, { ...move, withdrawalId: 902, fen: 200, paid: false }))
+    await inTrx((trx) => settleWithdrawal(trx, { ...move, withdrawalId: 903, fen: 300, paid: true }))
+
+    const info = await call<PromoterAccount>(t.app, 'Agent.Info', owner)
+    expect(info.info).toEqual({
+      extract_money: yuanOf(2 * lessonFen - 100 - 300),
+      freeze_money: yuanOf(lessonFen + 100),
+      current_commission: yuanOf(3 * lessonFen - 300),
+      accruing_amounts: '3.00',
+    })
+    const detail = await call<CommissionEntry[]>(t.app, 'Agent.Commission_detail', owner)
+    const shown = detail.info.map((entry) => [entry.title, entry.money, entry.status, entry.type])
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        ['约课佣金（冻结中）', '12.80', 1, 1],
+        ['约课佣金', '12.80', 1, 1],
+        ['约课佣金', '12.80', 2, 1],
+        ['提现申请', '1.00', 2, 7],
+        ['提现申请', '2.00', 2, 8],
+        ['提现成功', '3.00', 3, 9],
+      ]),
+    )
+    expect(shown).toHaveLength(7)
+    expect(detail.info.find((entry) => entry.type === 1)).toMatchObject({
+      good_title: 'Emma Whitfield',
+      telephone: expect.stringMatching(/^137\*{4}\d{4}$/),
+    })
+  })
+})
+
+const yuanOf = (fen: number) => (fen / 100).toFixed(2)
+
+describe('at once', () => {
+  it('purchases by many invited users each earn exactly once', async () => {
+    const owner = await promoter()
+    const buyers = await Promise.all(Array.from({ length: 12 }, () => invitedBy(owner)))
+    const slotsOf = buyers.map(() => freshSlot())
+    await Promise.all(buyers.map((buyer, i) => bookLesson(buyer, 5, slotsOf[i])))
+    const rows = await commissionsOf(owner)
+    expect(rows).toHaveLength(12)
+    expect(new Set(rows.map((row) => row.buyer_id)).size).toBe(12)
+    expect(await sums(owner)).toEqual({ ...none, freeze: 12 * lessonFen, current: 12 * lessonFen })
+  })
+
+  it('twenty notifications of one online order earn once', async () => {
+    const owner = await promoter()
+    const buyer = await invitedBy(owner)
+    const reply = await call<[BuyRecord]>(
+      t.app,
+      'BookACourse.Buy',
+      buyParams(buyer, { totalPrice: '128.00', content: freshSlot(), payid: 2, traincount: 1 }),
+    )
+    expect(reply.code, reply.msg).toBe(ReplyCode.ok)
+    await Promise.all(Array.from({ length: 20 }, () => confirmPayment(t.app, reply.info[0].orderid)))
+    expect(await commissionsOf(owner)).toHaveLength(1)
+    expect(await sums(owner)).toMatchObject({ freeze: lessonFen })
+  })
+
+  it('a refund racing the end of its lesson either takes the commission back or leaves it withdrawable', async () => {
+    const owner = await promoter()
+    const buyer = await invitedBy(owner)
+    await bookLesson(buyer)
+    const [lesson] = await t.db
+      .selectFrom('lessons')
+      .select(['id', 'start_at'])
+      .where('user_id', '=', buyer.uid)
+      .execute()
+    const at = lesson!.start_at - 3600
+    freezeClock(at)
+    // The lesson is moved to have ended while two refunds of it run.
+    const [first, second] = await Promise.all([
+      call(t.app, 'BookACourse.Refund', { ...buyer, course_id: lesson!.id }),
+      call(t.app, 'BookACourse.Refund', { ...buyer, course_id: lesson!.id }),
+      t.db
+        .updateTable('lessons')
+        .set({ start_at: at - 3600, end_at: at - 1 })
+        .where('id', '=', lesson!.id)
+        .execute(),
+    ])
+    const refunded = [first, second].filter((reply) => reply.code === ReplyCode.ok).length
+    expect(refunded).toBeLessThanOrEqual(1)
+    const reversals = await t.db
+      .selectFrom('ledger_entries')
+      .select('amount')
+      .where('user_id', '=', owner.uid)
+      .where('action', '=', 'commission_reverse')
+      .execute()
+    const kept = lessonFen + reversals.reduce((sum, row) => sum + row.amount, 0)
+    expect(reversals).toHaveLength(refunded)
+    const after = await sums(owner, at * 1000)
+    expect(after.current).toBe(kept)
+    expect(after.extract + after.freeze).toBe(after.current)
+    // Whatever stayed is the taught lesson's, so withdrawable.
+    expect(after.extract).toBe(kept)
+  })
+
+  it('twenty withdrawals beside a refund never take more than is withdrawable', async () => {
+    const owner = await promoter()
+    const buyer = await invitedBy(owner)
+    await bookLesson(buyer)
+    // Two days later.
+    slots += 10
+    await bookLesson(buyer)
+    const lessons = await t.db
+      .selectFrom('lessons')
+      .select(['id', 'end_at', 'start_at'])
+      .where('user_id', '=', buyer.uid)
+      .orderBy('start_at')
+      .execute()
+    // The first is taught, the second still more than a day ahead.
+    const at = lessons[0]!.end_at + 1
+    expect(lessons[1]!.start_at - at).toBeGreaterThan(daySeconds)
+    freezeClock(at)
+    const step = lessonFen / 10
+    const results = await Promise.all([
+      call(t.app, 'BookACourse.Refund', { ...buyer, course_id: lessons[1]!.id }),
+      ...Array.from({ length: 20 }, (_, i) =>
+        t.db.transaction().execute((trx) =>
+          holdWithdrawal(trx, {
+            promoterId: owner.uid,
+            withdrawalId: 1000 + i,
+            fen: step,
+            nowMs: at * 1000,
+          }),
+        ),
+      ),
+    ])
+    expect(results.slice(1).filter(Boolean)).toHaveLength(10)
+    expect(await sums(owner, at * 1000)).toEqual({
+      extract: 0,
+      freeze: lessonFen,
+      current: lessonFen,
+      accruing: 0,
+    })
   })
 })

@@ -11,7 +11,6 @@ import { bookingInputs } from './booking.ts'
 import { cardInputs } from './cards.ts'
 import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
-import { chatInputs } from './chat.ts'
 import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
 import { drawingsInputs } from './drawings.ts'
@@ -22,6 +21,7 @@ import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
 import { reportInputs } from './reports.ts'
+import { promoterInputs } from './promoter.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
@@ -44,7 +44,6 @@ const domainTables = [
   smallClassInputs,
   cardInputs,
   cardFeedbackInputs,
-  chatInputs,
   reportInputs,
   cardCatalogueInputs,
   clockInInputs,
@@ -53,6 +52,7 @@ const domainTables = [
   shopGoodsInputs,
   drawingsInputs,
   promoterPosterInputs,
+  promoterInputs,
 ]
 
 describe('serviceInputs', () => {

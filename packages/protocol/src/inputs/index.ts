@@ -8,7 +8,6 @@ import { bookingInputs } from './booking.ts'
 import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
-import { chatInputs } from './chat.ts'
 import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
 import { drawingsInputs } from './drawings.ts'
@@ -17,6 +16,7 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
+import { promoterInputs } from './promoter.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
 import { refusingNul } from './fields.ts'
 import { reportInputs } from './reports.ts'
@@ -47,11 +47,11 @@ export const serviceInputs = refusingNul({
   ...shopOrderInputs,
   ...cardInputs,
   ...cardFeedbackInputs,
-  ...chatInputs,
   ...reportInputs,
   ...cardCatalogueInputs,
   ...clockInInputs,
   ...balanceInputs,
+  ...promoterInputs,
   ...promoterPosterInputs,
   ...drawingsInputs,
 }) satisfies InputTable

@@ -11,7 +11,6 @@ import { bookingServices } from './booking.ts'
 import { cardCatalogueServices } from './cardCatalogue.ts'
 import { cardFeedbackServices } from './cardFeedback.ts'
 import { cardServices } from './cards.ts'
-import { chatServices } from './chat.ts'
 import { classroomServices } from './classroom.ts'
 import { clockInServices } from './clockIn.ts'
 import { commentServices } from './comments.ts'
@@ -28,6 +27,7 @@ import { pointsServices } from './points.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { profileServices } from './profile.ts'
 import { reportServices } from './reports.ts'
+import { promoterServices } from './promoter.ts'
 import { promoterPosterServices } from './promoterPosters.ts'
 import { refundServices } from './refunds.ts'
 import { shopAddressServices } from './shopAddresses.ts'
@@ -67,7 +67,6 @@ export const serviceGroups = {
   smallClasses: smallClassServices,
   groupClasses: groupClassServices,
   cardFeedback: cardFeedbackServices,
-  chat: chatServices,
   reports: reportServices,
   clockIn: clockInServices,
   textbooks: textbookServices,
@@ -78,6 +77,7 @@ export const serviceGroups = {
   shopOrders: shopOrderServices,
   promoterPosters: promoterPosterServices,
   drawings: drawingsServices,
+  promoter: promoterServices,
 }
 
 const implemented = {
@@ -107,7 +107,6 @@ const implemented = {
   ...smallClassServices,
   ...groupClassServices,
   ...cardFeedbackServices,
-  ...chatServices,
   ...reportServices,
   ...clockInServices,
   ...textbookServices,
@@ -118,6 +117,7 @@ const implemented = {
   ...shopOrderServices,
   ...promoterPosterServices,
   ...drawingsServices,
+  ...promoterServices,
 }
 
 export type ImplementedService = keyof typeof implemented
