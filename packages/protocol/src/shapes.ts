@@ -13,6 +13,7 @@ import type {
   WeeklyOffer,
 } from './bookingShapes.ts'
 import type { CardOrder } from './cardShapes.ts'
+import type { PartnerAnswerFields, RecognizedFields } from './chatShapes.ts'
 import type { CatalogueCard } from './cardCatalogueShapes.ts'
 import type { ClockInEntry } from './clockInShapes.ts'
 import type {
@@ -250,6 +251,9 @@ export interface ServiceShapes {
   'Card.getLevel': { info: string[] }
   /** Saved: one record per card order, a second submission replaces it. */
   'Card.feedback': { info: [] }
+  /** Code RECOGNIZED_CODE (200) when something was heard. */
+  'Chat.recognize': { info: []; extra: RecognizedFields }
+  'Chat.ds': { info: []; extra: PartnerAnswerFields }
   /** The caller's own card order only; oldest day first, [] for an order never used. */
   'Card.clockIn': { info: { data: ClockInEntry[] } }
   /** The caller's addresses, the default first. */

@@ -11,6 +11,7 @@ import { bookingInputs } from './booking.ts'
 import { cardInputs } from './cards.ts'
 import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
+import { chatInputs } from './chat.ts'
 import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
 import { drawingsInputs } from './drawings.ts'
@@ -44,6 +45,7 @@ const domainTables = [
   smallClassInputs,
   cardInputs,
   cardFeedbackInputs,
+  chatInputs,
   reportInputs,
   cardCatalogueInputs,
   clockInInputs,

@@ -8,6 +8,7 @@ import { bookingInputs } from './booking.ts'
 import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
+import { chatInputs } from './chat.ts'
 import { clockInInputs } from './clockIn.ts'
 import { courseInputs } from './courses.ts'
 import { drawingsInputs } from './drawings.ts'
@@ -47,6 +48,7 @@ export const serviceInputs = refusingNul({
   ...shopOrderInputs,
   ...cardInputs,
   ...cardFeedbackInputs,
+  ...chatInputs,
   ...reportInputs,
   ...cardCatalogueInputs,
   ...clockInInputs,

@@ -11,6 +11,7 @@ import { bookingServices } from './booking.ts'
 import { cardCatalogueServices } from './cardCatalogue.ts'
 import { cardFeedbackServices } from './cardFeedback.ts'
 import { cardServices } from './cards.ts'
+import { chatServices } from './chat.ts'
 import { classroomServices } from './classroom.ts'
 import { clockInServices } from './clockIn.ts'
 import { commentServices } from './comments.ts'
@@ -67,6 +68,7 @@ export const serviceGroups = {
   smallClasses: smallClassServices,
   groupClasses: groupClassServices,
   cardFeedback: cardFeedbackServices,
+  chat: chatServices,
   reports: reportServices,
   clockIn: clockInServices,
   textbooks: textbookServices,
@@ -107,6 +109,7 @@ const implemented = {
   ...smallClassServices,
   ...groupClassServices,
   ...cardFeedbackServices,
+  ...chatServices,
   ...reportServices,
   ...clockInServices,
   ...textbookServices,
