@@ -51,6 +51,8 @@ const BUILT = [
   'pagesView/teacher/index',
   'pagesView/card/feedback',
   'pagesView/subscribe/index',
+  'pagesView/card/index',
+  'pagesView/card/detail',
   'pagesView/share/index',
   'pagesView/subscribe/batch',
   'pagesView/course/index',

@@ -27,6 +27,7 @@ export const listMenu: readonly MenuEntry[] = [
   { text: '我的课时包', url: 'pages/my/trainCourse/index', icon: 'bag-o' },
   { text: '课包总览', url: 'pagesView/coursePackage/index', icon: 'apps-o' },
   { text: '我的卡券', url: 'pagesView/my/card/list', icon: 'gift-card-o' },
+  { text: '卡券列表', url: 'pagesView/card/index', icon: 'cart-o' },
   { text: '积分商城', url: 'pagesView/shop/index', icon: 'gift-o' },
   { text: '积分记录', url: 'pagesView/pointRecord/index', icon: 'records-o' },
   { text: '课后评价', url: 'pagesView/my/courseComment/index', icon: 'comment-o' },
