@@ -7,6 +7,7 @@ import {
 } from '@quilby/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRoom } from '../src/db/smallRooms.ts'
+import { insertCard } from '../src/db/wallet.ts'
 import { daySeconds } from '../src/domain/chinaTime.ts'
 import { commissionOf, commissionSums, holdWithdrawal, settleWithdrawal } from '../src/domain/commission.ts'
 import {
@@ -128,6 +129,38 @@ describe('accrual', () => {
     const fen = commissionOf(pkg.priceFen)
     expect(await sums(owner, later(7) - 1)).toMatchObject({ extract: 0, freeze: fen })
     expect(await sums(owner, later(7))).toMatchObject({ extract: fen, freeze: 0 })
+  })
+
+  it.each([
+    ['from the balance', 5],
+    ['by WeChat Pay', 2],
+  ])('a card bought %s earns 10 %, frozen for 7 days', async (_name, type) => {
+    const owner = await promoter()
+    const buyer = await invitedBy(owner)
+    const cardId = await insertCard(t.db, {
+      title: '佣金季卡',
+      thumbnail: 'cards/test.svg',
+      price_fen: 59_900,
+      lesson_card: 1,
+      total_class: 12,
+      is_show: 1,
+      teacher_type: 1,
+      e_a_class: 4,
+      check_type: 0,
+      lifespan_days: 90,
+      status: 1,
+      sort: 900,
+      created_at: 0,
+    })
+    const reply = await call<[BuyRecord]>(t.app, 'Card.buy', { ...buyer, card_id: cardId, type, openid: '' })
+    expect(reply.code, reply.msg).toBe(ReplyCode.ok)
+    if (type === 2) await confirmPayment(t.app, reply.info[0].orderid)
+    expect(await commissionsOf(owner)).toMatchObject([{ kind: 3, amount_fen: 5990, lesson_id: null }])
+    const detail = await call<CommissionEntry[]>(t.app, 'Agent.Commission_detail', owner)
+    expect(detail.info).toMatchObject([
+      { title: '卡券佣金（冻结中）', good_title: '佣金季卡', money: '59.90' },
+    ])
+    expect(await sums(owner, later(7))).toMatchObject({ extract: 5990, freeze: 0 })
   })
 
   it.each([

@@ -233,8 +233,22 @@ export async function listInvitedUsers(db: Db, promoterId: number, limit: number
 /** What a paid order bought, as the commission detail names it. */
 export async function purchaseTitle(
   db: Db,
-  order: { id: number; purpose: string; teacher_id: number | null; train_id: number | null },
+  order: {
+    id: number
+    purpose: string
+    teacher_id: number | null
+    train_id: number | null
+    card_id?: number | null
+  },
 ): Promise<string> {
+  if (order.purpose === 'card' && order.card_id) {
+    const card = await db
+      .selectFrom('cards')
+      .select('title')
+      .where('id', '=', order.card_id)
+      .executeTakeFirst()
+    return card?.title ?? ''
+  }
   if (order.purpose === 'package' && order.train_id !== null) {
     const train = await db
       .selectFrom('trains')

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection.ts'
 import { insertPayOrder, moveOrder, orderStatus } from '../db/payOrders.ts'
 import type { PayOrderRow } from '../db/schema/index.ts'
 import { holdOpenUser } from '../db/users.ts'
+import { accrueOrderCommission } from './commission.ts'
 import { creditCard, ledgerAction, spendBalance } from './ledger.ts'
 import { holdMinutes } from './lessonOrders.ts'
 import { isOnline } from './pricing.ts'
@@ -64,11 +65,13 @@ async function cardSalePaid(trx: Db, sale: { order: PayOrderRow; nowMs: number }
   const { order, nowMs } = sale
   const card = await findCardKind(trx, order.card_id ?? 0)
   if (!card) throw new Error(`pay order ${order.id} buys card ${order.card_id}, which does not exist`)
-  return creditCard(
+  const cardOrderId = await creditCard(
     trx,
     { userId: order.user_id, orderId: order.id, action: ledgerAction.cardBuy, nowMs },
     card,
   )
+  await accrueOrderCommission(trx, order, nowMs)
+  return cardOrderId
 }
 
 /** Makes the order; a balance one is paid and its card order made before the transaction ends. Throws CardRefused. */

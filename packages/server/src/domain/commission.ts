@@ -161,7 +161,8 @@ const kindOfPurpose: Record<string, CommissionKind> = {
  */
 export async function accrueOrderCommission(
   trx: Db,
-  order: Pick<PayOrderRow, 'id' | 'user_id' | 'purpose' | 'amount_fen' | 'teacher_id' | 'train_id'>,
+  order: Pick<PayOrderRow, 'id' | 'user_id' | 'purpose' | 'amount_fen' | 'teacher_id' | 'train_id'> &
+    Partial<Pick<PayOrderRow, 'card_id'>>,
   nowMs: number,
 ): Promise<void> {
   const kind = kindOfPurpose[order.purpose]
