@@ -105,7 +105,7 @@ export const servicePages: FastifyPluginAsync = async (app) => {
   app.get('/h5/robot.html', async (_request, reply) => {
     const sections: SiteSection[] = [
       {
-        heading: '你好，我是 Quilby 小助手 👋',
+        heading: '你好，我是 Quilby 小助手',
         paragraphs: [
           '白天黑夜都在这里。下面是家长们最常问的问题，点开 App 里的对应页面就能办好。',
           '想让孩子开口说英语？App 里的 AI 口语伙伴随时在线，能听会说，陪孩子聊颜色、动物、家人和学校。',
