@@ -1,12 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
-import { callService, frame } from '../support/account.ts'
+import { hashPassword } from '../../packages/server/src/domain/passwords.ts'
+import { insertUser } from '../../packages/server/src/db/users.ts'
+import { callService, frame, LOGIN, loginByPassword, openPhone, toast } from '../support/account.ts'
 import { builtScreens, seriousViolations, settled, withAxe } from '../support/axe.ts'
 import { bookingPath, choosePayWay, dayOf, paySheet, SUBSCRIBE } from '../support/booking.ts'
 import { phoneContext } from '../support/browser.ts'
 import { useJourney } from '../support/journey.ts'
-import { signedInPhone } from '../support/lessons.ts'
+import { signedInPhone, withDb } from '../support/lessons.ts'
 
 // Every screen the app ships, opened as a real link would open it, holds no serious or critical
 // axe-core violation: named controls, readable contrast, valid roles, titled frames.
@@ -15,7 +17,10 @@ const journey = useJourney()
 const TUTOR = { id: 202, name: 'Oliver Brooks' }
 const BOOK_ID = 1
 
-type Who = 'parent' | 'guest'
+type Who = 'parent' | 'guest' | 'promoter'
+
+// A promoter who may invite promoters, made in this journey's own database.
+const PROMOTER = { phone: '13900000088', password: 'promo12345' }
 
 /** Each built screen with the query its links give and who opens it. */
 function screens(commentId: number): [path: string, query: string, who: Who][] {
@@ -80,8 +85,8 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/pictureBook/play', `id=${BOOK_ID}`, 'parent'],
     ['pagesView/coursePackage/index', '', 'parent'],
     ['pagesView/coursePackage/info', 'id=1', 'parent'],
-    ['pagesView/promoter/wechatExtension', 'type=2', 'parent'],
-    ['pagesView/promoter/promotionCode', '', 'parent'],
+    ['pagesView/promoter/wechatExtension', 'type=2', 'promoter'],
+    ['pagesView/promoter/promotionCode', '', 'promoter'],
     ['pagesView/shop/index', '', 'parent'],
     ['pagesView/shop/info', 'id=1', 'parent'],
     ['pages/my/trainCourse/index', '', 'parent'],
@@ -105,11 +110,25 @@ function signedIn(): Promise<void> {
     contexts.parent = page.context()
     await page.close()
     contexts.guest = await phoneContext(journey.browser)
+    contexts.promoter = await promoterContext()
     await Promise.all(Object.values(contexts).map(withAxe))
     const listed = await callService(journey.server, 'Comment.getList', { ...session, p: 1, limit: 9 })
     commentId = (listed.info as { id: number }[])[0]!.id
   })()
   return signingIn
+}
+
+async function promoterContext(): Promise<BrowserContext> {
+  const password_hash = await hashPassword(PROMOTER.password)
+  await withDb(journey.server, (db) =>
+    insertUser(db, { mobile: PROMOTER.phone, password_hash, isagent: 1, can_share: 1 }),
+  )
+  const page = await openPhone(journey.browser, journey.server, LOGIN)
+  await loginByPassword(page, PROMOTER.phone, PROMOTER.password)
+  await toast(page, '登录成功')
+  const context = page.context()
+  await page.close()
+  return context
 }
 
 afterAll(async () => {
