@@ -4,6 +4,7 @@ import { seedDemoParent } from './accounts.ts'
 import { seedAdvisers } from './advisers.ts'
 import { seedBalanceHistory } from './balanceHistory.ts'
 import { seedBooking } from './booking.ts'
+import { seedCardCatalogue } from './cardCatalogue.ts'
 import { seedCardFeedback } from './cardFeedback.ts'
 import { seedCards } from './cards.ts'
 import { seedChargeRules } from './charges.ts'
@@ -44,6 +45,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedShopAddresses(db, demoParent.mobile)
     await seedShopOrders(db, demoParent.mobile)
     await seedCards(db, demoParent.mobile)
+    await seedCardCatalogue(db)
     await seedCardFeedback(db, demoParent.mobile)
     await seedClockIn(db, demoParent.mobile)
     return { seeded: false }
@@ -73,6 +75,8 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedShopOrders(db, demoParent.mobile)
   // After the wallet: most codes give its card kind 1.
   await seedCards(db, demoParent.mobile)
+  // After the cards: it words cards 1 and 10 and adds the rest of the catalogue.
+  await seedCardCatalogue(db)
   // After the wallet: the details are of its card order.
   await seedCardFeedback(db, demoParent.mobile)
   // After the cards: the lessons are of the clock-in card's order.
