@@ -17,10 +17,10 @@ import * as shopGoods from './2027_01_11_003_shop_goods.ts'
 import * as shopAddresses from './2027_01_11_004_shop_addresses.ts'
 import * as shopOrders from './2027_01_11_005_shop_orders.ts'
 import * as cardFeedback from './2027_01_11_008_card_feedback.ts'
-import * as reports from './2027_01_12_007_reports.ts'
 import * as cardCatalogue from './2027_01_12_001_card_catalogue.ts'
 import * as commissions from './2027_01_12_003_commissions.ts'
 import * as payoutAccounts from './2027_01_12_004_payout_accounts.ts'
+import * as reports from './2027_01_12_007_reports.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -43,8 +43,8 @@ export const migrations: Record<string, Migration> = {
   '2027_01_11_004_shop_addresses': shopAddresses,
   '2027_01_11_005_shop_orders': shopOrders,
   '2027_01_11_008_card_feedback': cardFeedback,
-  '2027_01_12_007_reports': reports,
   '2027_01_12_001_card_catalogue': cardCatalogue,
   '2027_01_12_003_commissions': commissions,
   '2027_01_12_004_payout_accounts': payoutAccounts,
+  '2027_01_12_007_reports': reports,
 }
