@@ -84,6 +84,7 @@ function normalise(text: string): string {
     .toLowerCase()
     .replace(/[’`]/g, "'")
     .replace(/\bi'm\b/g, 'i am')
+    .replace(/\b(it|that)'s\b/g, '$1 is')
     .replace(/\b(don't|do not)\b/g, 'dont')
     .replace(/[^a-z0-9' ]+/g, ' ')
     .replace(/\bfavourite\b/g, 'favorite')

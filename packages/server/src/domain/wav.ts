@@ -6,6 +6,9 @@ export interface WavInfo {
   sampleRate: number
   bitsPerSample: number
   seconds: number
+  /** Where the samples are in the file. */
+  dataOffset: number
+  dataBytes: number
 }
 
 // A little over the recorder's own limit, for the encoder's last block.
@@ -24,8 +27,9 @@ export function checkWav(bytes: Uint8Array): WavInfo {
   const tag = (offset: number) => String.fromCharCode(...bytes.subarray(offset, offset + 4))
   if (bytes.length < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE') throw new Refusal('请上传 WAV 格式的录音')
 
-  let format: Omit<WavInfo, 'seconds'> | null = null
+  let format: Omit<WavInfo, 'seconds' | 'dataOffset' | 'dataBytes'> | null = null
   let dataBytes: number | null = null
+  let dataOffset = 0
   let offset = 12
   while (offset + 8 <= bytes.length && dataBytes === null) {
     const id = tag(offset)
@@ -52,6 +56,7 @@ export function checkWav(bytes: Uint8Array): WavInfo {
       if (!format) throw new Refusal('录音文件已损坏')
       // A recorder that streamed its file may leave the size open; the bytes there count.
       dataBytes = Math.min(size, bytes.length - body)
+      dataOffset = body
     }
     offset = body + size + (size % 2)
   }
@@ -61,7 +66,34 @@ export function checkWav(bytes: Uint8Array): WavInfo {
     throw new Refusal(`录音不能超过 ${RECORDING_LIMIT_SECONDS} 秒`)
   }
   if (dataBytes === 0) throw new Refusal('录音是空的，请按住按钮说话')
-  return { ...format, seconds }
+  return { ...format, seconds, dataOffset, dataBytes }
+}
+
+// Below this peak (about -40 dB of full scale) a recording holds no speech, only the room.
+const quietPeak = 0.01
+
+/**
+ * Whether a recording is too quiet to hold speech. Recognisers given silence tend to hear some
+ * word anyway; this is answered before any of them is asked.
+ */
+export function isQuiet(bytes: Uint8Array, info: WavInfo): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  const width = info.bitsPerSample / 8
+  const end = info.dataOffset + info.dataBytes - width
+  const full = 2 ** (info.bitsPerSample - 1)
+  const limit = quietPeak * full
+  for (let at = info.dataOffset; at <= end; at += width) {
+    const sample =
+      width === 1
+        ? view.getUint8(at) - 128
+        : width === 2
+          ? view.getInt16(at, true)
+          : width === 3
+            ? ((view.getUint8(at) | (view.getUint8(at + 1) << 8) | (view.getInt8(at + 2) << 16)) as number)
+            : view.getInt32(at, true)
+    if (Math.abs(sample) > limit) return false
+  }
+  return true
 }
 
 /**

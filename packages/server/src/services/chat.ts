@@ -2,7 +2,7 @@ import { RECOGNIZED_CODE } from '@quilby/protocol'
 import { childSafeAnswer } from '../domain/childSafe.ts'
 import { partnerBudget, partnerWords, recentTurns } from '../domain/partnerTurns.ts'
 import { takeBudgets } from '../domain/requestLimits.ts'
-import { checkWav } from '../domain/wav.ts'
+import { checkWav, isQuiet } from '../domain/wav.ts'
 import { defineServices, fail, orFailure, type UserContext } from '../rpc.ts'
 import { mediaUrl } from './media.ts'
 
@@ -22,7 +22,8 @@ export const chatServices = defineServices({
     access: 'user',
     async handler(ctx, params) {
       const bytes = params.audio_file.bytes
-      await orFailure(() => checkWav(bytes))
+      const wav = await orFailure(() => checkWav(bytes))
+      if (isQuiet(bytes, wav)) return fail(partnerWords.notHeard)
       await takeTurn(ctx, 'recognize')
       let text: string
       try {

@@ -1,5 +1,12 @@
 import fc from 'fast-check'
-import { ownServiceNames, ReplyCode, serviceNames, type ServiceName } from '@quilby/protocol'
+import {
+  catalogue,
+  ownServiceNames,
+  ReplyCode,
+  serviceNames,
+  uploadFunction,
+  type ServiceName,
+} from '@quilby/protocol'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { z } from 'zod'
 import { clock } from '../../src/clock.ts'
@@ -37,6 +44,8 @@ const t = useTestApp()
 const services = Object.keys(registry) as ServiceName[]
 const pendingNames = new Set<string>(pending)
 const implemented = services.filter((name) => !pendingNames.has(name))
+// The upload's fields come in a multipart form, never in JSON; chat.test.ts sends it forms.
+const jsonFielded = implemented.filter((name) => name !== catalogue[uploadFunction])
 
 /** Fields to try on a service: its contract's, or a few common ones where it has none yet. */
 const fieldNamesOf = (service: ServiceName) => {
@@ -158,7 +167,7 @@ describe('services not offered yet', () => {
 
 describe('each field of a contract, sent as the wrong kind of value', () => {
   const pool = [...hostileValues, ...hugeValues]
-  const cases = implemented.map((service) => {
+  const cases = jsonFielded.map((service) => {
     const fields = fieldsOf(registry[service].input)
     // A body that passes: every field with the first value its schema takes.
     const base: Pair[] = []
@@ -207,7 +216,7 @@ describe('a text field holding a NUL character', () => {
     const parsed = schema.safeParse('a\u0000b')
     return parsed.success && typeof parsed.data === 'string' && parsed.data.includes('\u0000')
   }
-  const cases = implemented.flatMap((service) => {
+  const cases = jsonFielded.flatMap((service) => {
     const fields = fieldsOf(registry[service].input)
     const base: Pair[] = Object.entries(fields).flatMap(([key, schema]) => {
       if (key === 'uid' || key === 'token') return []
