@@ -97,6 +97,7 @@ describe('promotion posters', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth]))
       .toEqual([true, 300])
+    await lessonShot(page, 'promoter-code')
     await top.getByRole('button', { name: '分享图片' }).tap()
     await page.locator('.van-share-sheet').getByText('朋友圈', { exact: true }).tap()
     await expect.poll(async () => (await sharedFiles(page)).length).toBe(1)
