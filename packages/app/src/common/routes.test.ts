@@ -50,6 +50,7 @@ const BUILT = [
   'pagesView/courseCalendar/playVideo',
   'pagesView/teacher/index',
   'pagesView/card/feedback',
+  'pagesView/card/clock_in',
   'pagesView/subscribe/index',
   'pagesView/card/index',
   'pagesView/card/detail',

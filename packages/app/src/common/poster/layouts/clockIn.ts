@@ -1,0 +1,105 @@
+import type { PosterElement, PosterLayout, PosterText, PosterX } from '../draw.ts'
+import { CLASS_OVER_FACE, LINE_FACE, POSTER_HEIGHT, POSTER_WIDTH } from './classOver.ts'
+
+const DARK = '#222'
+const GOLD = '#fdb919'
+const text = (size: number) => `${size}px ${LINE_FACE}`
+const line = (value: string, x: PosterX, y: number): PosterElement => ({
+  kind: 'text',
+  text: value,
+  x,
+  y,
+  font: text(30),
+  color: DARK,
+})
+const gold = (value: PosterText, x: PosterX, y: number, id?: string): PosterElement => ({
+  kind: 'text',
+  ...(id ? { id } : {}),
+  text: value,
+  x,
+  y,
+  font: text(60),
+  color: GOLD,
+})
+
+/**
+ * The clock-in poster: background, round avatar, nickname and time, the days clocked in this
+ * round, the reward line (won, or the days still needed), the saying, the QR code of the card
+ * page. Values: texts `nickname`, `dateTime`, `count`, `days`, `sayingEn`, `sayingCn`; pictures
+ * `background`, `avatar`, `qrCode`.
+ */
+export function clockInLayout(daysNeeded: number): PosterLayout {
+  const reward: PosterElement[] =
+    daysNeeded === 0
+      ? [line('成功获得', 86, 1190), gold('100', 210, 1194), line('元现金奖励', 310, 1190)]
+      : [
+          line('再坚持', 86, 1190),
+          gold({ value: 'days' }, 186, 1192, 'days'),
+          line('天即可领取', { from: 196, plusWidthOf: 'days' }, 1190),
+          gold('100', { from: 346, plusWidthOf: 'days' }, 1192),
+          line('元现金奖励', { from: 446, plusWidthOf: 'days' }, 1190),
+        ]
+  return {
+    width: POSTER_WIDTH,
+    height: POSTER_HEIGHT,
+    elements: [
+      { kind: 'clear' },
+      { kind: 'image', image: 'background', x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT },
+      {
+        kind: 'image',
+        image: 'avatar',
+        x: 80,
+        y: 930,
+        width: 120,
+        height: 120,
+        circleClip: { x: 140, y: 990, radius: 60 },
+      },
+      {
+        kind: 'text',
+        text: { value: 'nickname' },
+        x: 220,
+        y: 980,
+        font: `36px ${CLASS_OVER_FACE}`,
+        color: '#fff',
+      },
+      { kind: 'text', text: { value: 'dateTime' }, x: 220, y: 1040, font: text(30), color: '#999' },
+      line('你已连续打卡', 86, 1120),
+      gold({ value: 'count' }, 270, 1122, 'count'),
+      line('天', { from: 280, plusWidthOf: 'count' }, 1120),
+      ...reward,
+      {
+        kind: 'wrappedText',
+        id: 'sayingEn',
+        text: { value: 'sayingEn' },
+        wrap: 'words',
+        x: 90,
+        y: 220,
+        maxWidth: 700,
+        lineHeight: 55,
+        font: '48px enfont',
+        color: '#fff',
+      },
+      {
+        kind: 'wrappedText',
+        id: 'sayingCn',
+        text: { value: 'sayingCn' },
+        wrap: 'characters',
+        x: 90,
+        y: { from: 250, plusLinesOf: 'sayingEn', step: 55 },
+        maxWidth: 760,
+        lineHeight: 55,
+        font: '44px shouxie',
+        color: '#fff',
+      },
+      {
+        kind: 'text',
+        text: '扫码参与挑战',
+        x: 726,
+        y: 1036,
+        font: `24px ${CLASS_OVER_FACE}`,
+        color: '#444',
+      },
+      { kind: 'image', image: 'qrCode', x: 720, y: 1060, width: 150, height: 150 },
+    ],
+  }
+}
