@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { migrate } from '../src/db/migrate.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { demoParent } from '../src/db/seed/data/accounts.ts'
+import { invitedUsers } from '../src/db/seed/data/promoter.ts'
 import { seedDemoData } from '../src/db/seed/index.ts'
 import { countUsers, findUserByMobile } from '../src/db/users.ts'
 import { verifyPassword } from '../src/domain/passwords.ts'
 import { useTestApp } from './helpers.ts'
 
 const t = useTestApp()
+// The demo parent, the demo promoter and the users it invited.
+const demoUsers = 2 + invitedUsers.length
 
 describe('migrations', () => {
   it('run again without error and without changes', async () => {
@@ -32,15 +35,15 @@ describe('columns', () => {
     const user = await findUserByMobile(t.db, demoParent.mobile)
     expect(typeof user?.created_at).toBe('number')
     expect(typeof user?.coin_fen).toBe('number')
-    expect(await countUsers(t.db)).toBe(1)
+    expect(await countUsers(t.db)).toBe(demoUsers)
   })
 })
 
 describe('demo data', () => {
   it('is seeded once', async () => {
-    expect(await countUsers(t.db)).toBe(1)
+    expect(await countUsers(t.db)).toBe(demoUsers)
     expect(await seedDemoData(t.db)).toEqual({ seeded: false })
-    expect(await countUsers(t.db)).toBe(1)
+    expect(await countUsers(t.db)).toBe(demoUsers)
   })
 
   it('holds the demo parent with a salted scrypt hash of the documented password', async () => {

@@ -15,6 +15,7 @@ import { seedLessons } from './lessons.ts'
 import { seedSuspendedTutorPackage } from './packageOrders.ts'
 import { seedPictureBooks } from './pictureBooks.ts'
 import { seedPointsHistory } from './points.ts'
+import { seedDemoPromoter } from './promoter.ts'
 import { seedShopAddresses } from './shopAddresses.ts'
 import { seedShopGoods } from './shopGoods.ts'
 import { seedShopOrders } from './shopOrders.ts'
@@ -48,6 +49,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
     await seedCardCatalogue(db)
     await seedCardFeedback(db, demoParent.mobile)
     await seedClockIn(db, demoParent.mobile)
+    await seedDemoPromoter(db)
     return { seeded: false }
   }
   const seeded = await seedDemoParent(db)
@@ -81,5 +83,7 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedCardFeedback(db, demoParent.mobile)
   // After the cards: the lessons are of the clock-in card's order.
   await seedClockIn(db, demoParent.mobile)
+  // After the parent, who keeps the first id; after the card catalogue its commissions name.
+  await seedDemoPromoter(db)
   return { seeded }
 }
