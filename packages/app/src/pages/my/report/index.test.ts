@@ -82,6 +82,19 @@ describe('the report page', () => {
     expect(counter(page)).toBe('500/500')
   })
 
+  it('counts what an input method composes only once it is chosen', async () => {
+    const page = open()
+    const element = area(page).element as HTMLTextAreaElement
+    await area(page).trigger('compositionstart')
+    element.value = 'laoshi'
+    await area(page).trigger('input')
+    expect(counter(page)).toBe('0/500')
+    element.value = '老师'
+    await area(page).trigger('compositionend')
+    expect(counter(page)).toBe('2/500')
+    expect(button(page).attributes('disabled')).toBeUndefined()
+  })
+
   it('sends the text, says 提交成功 once the backend kept it, and goes back 1500 ms later', async () => {
     vi.useFakeTimers()
     const page = open()
