@@ -13,6 +13,7 @@ import { demoParent } from '../packages/server/src/db/seed/data/accounts.ts'
 import { measurePages } from './lighthouse.ts'
 import { pageStackHeap } from './memory.ts'
 import { narrationSync } from './narration.ts'
+import { partnerTurn } from './partner.ts'
 import { scaleThroughput } from './scale.ts'
 import { entrySizes } from './sizes.ts'
 import { throughput } from './throughput.ts'
@@ -25,12 +26,13 @@ const report = (name: string, value: string, target: string, met: boolean) => {
   console.log(`${met ? 'ok  ' : 'MISS'} ${name}: ${value} (target ${target})`)
 }
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-// `npm run bench -- pages`, `-- narration`, `-- throughput` or `-- scale` runs one part; no argument runs all.
+// `npm run bench -- pages`, `-- narration`, `-- partner`, `-- throughput` or `-- scale` runs one part; no argument runs all.
 const only = process.argv[2]
 
 // 1. What the entry page loads.
 if (!only || only === 'pages') await pagesPart()
 if (!only || only === 'narration') await narrationPart()
+if (!only || only === 'partner') await partnerPart()
 if (!only || only === 'throughput') await throughputPart()
 if (!only || only === 'scale') await scalePart()
 
@@ -115,6 +117,21 @@ async function narrationPart() {
 }
 
 // 4. Server throughput: a signed-in User.GetBaseInfo against a bare Fastify JSON route.
+async function partnerPart() {
+  const turn = await partnerTurn()
+  const sorted = [...turn.rounds].sort((a, b) => a - b)
+  const median = sorted[Math.floor(sorted.length / 2)]!
+  console.log(
+    `     heard "${turn.heard}", answered "${turn.answer}"; rounds ${turn.rounds.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  )
+  report(
+    'offline partner turn (recognition + reply + speech) of a 3 s utterance, median',
+    `${(median / 1000).toFixed(2)} s`,
+    '≤ 1.5 s',
+    median <= 1500,
+  )
+}
+
 async function throughputPart() {
   const api = await startServer({ NODE_ENV: 'production', LOG_LEVEL: 'warn', SEED_DEMO: '1' })
   const barePort = await freePort()

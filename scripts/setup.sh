@@ -33,6 +33,19 @@ if [ "$want_browser" = 1 ] && ! command -v chromium >/dev/null && [ ! -x /usr/bi
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
 fi
+# The speaking partner's offline ears and voice, which the chat journeys and the bench use.
+if [ "$want_browser" = 1 ]; then
+  speech_missing=()
+  command -v pocketsphinx_continuous >/dev/null || speech_missing+=(pocketsphinx)
+  [ -d /usr/share/pocketsphinx/model/en-us/en-us ] || speech_missing+=(pocketsphinx-en-us)
+  command -v espeak-ng >/dev/null || speech_missing+=(espeak-ng)
+  command -v sox >/dev/null || speech_missing+=(sox)
+  if [ "${#speech_missing[@]}" -gt 0 ]; then
+    echo "setup: installing ${speech_missing[*]}"
+    as_root apt-get update -qq
+    as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${speech_missing[@]}" >/dev/null
+  fi
+fi
 # Without a CJK font the Chinese texts of screenshots are empty boxes.
 if [ "$want_browser" = 1 ] && [ ! -d /usr/share/fonts/opentype/noto ] && ! fc-list 2>/dev/null | grep -qi 'CJK'; then
   echo "setup: installing CJK fonts"

@@ -116,7 +116,7 @@ export class TranscriptionApiRecognizer implements SpeechRecognizer {
 
   async transcribe(wav: Uint8Array): Promise<string> {
     const form = new FormData()
-    form.append('file', new Blob([wav], { type: 'audio/wav' }), 'speech.wav')
+    form.append('file', new Blob([new Uint8Array(wav)], { type: 'audio/wav' }), 'speech.wav')
     form.append('model', this.settings.model)
     form.append('language', 'en')
     form.append('response_format', 'json')
