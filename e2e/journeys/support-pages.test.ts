@@ -50,6 +50,12 @@ describe('customer service', () => {
     await expect.poll(() => drawn(code)).toBe(true)
     await expect.poll(() => drawn(top.locator('.customer-service__picture'))).toBe(true)
     await top.getByText('长按识别二维码').waitFor()
+    // A long press opens the phone's own menu for the picture (save it, recognise the code):
+    // nothing on the page cancels it.
+    const menuOffered = await code.evaluate((element) =>
+      element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    )
+    expect(menuOffered).toBe(true)
     await shot(page, `customer-service-${weekday}`)
 
     await top.getByRole('button', { name: '返回首页' }).tap()
