@@ -124,3 +124,17 @@ describe('Drawings.Del', () => {
     expect((await list(owner)).info).toEqual([])
   })
 })
+
+describe('closing the account', () => {
+  it('takes the payout accounts with it', async () => {
+    const user = await promoter()
+    await add(user)
+    expect(await call(t.app, 'User.CloseAccount', user)).toMatchObject({ code: 0 })
+    const left = await t.db
+      .selectFrom('payout_accounts')
+      .select('id')
+      .where('user_id', '=', user.uid)
+      .execute()
+    expect(left).toEqual([])
+  })
+})

@@ -16,6 +16,8 @@ export async function deletePersonalRecords(trx: Db, userId: number): Promise<vo
   await trx.deleteFrom('card_feedback').where('user_id', '=', userId).execute()
   // Names, numbers and homes of the address book; a shop order keeps its own copy.
   await trx.deleteFrom('shop_addresses').where('user_id', '=', userId).execute()
+  // Legal names, numbers and WeChat openids of payout accounts; a withdrawal keeps its own copy.
+  await trx.deleteFrom('payout_accounts').where('user_id', '=', userId).execute()
   // A coupon an order used is part of that order; the others are of no use to anyone now.
   await trx.deleteFrom('coupons').where('user_id', '=', userId).where('order_id', 'is', null).execute()
 }
