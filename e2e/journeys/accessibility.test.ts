@@ -44,6 +44,7 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pages/quick/index', '', 'parent'],
     ['pages/chat/guiji', '', 'parent'],
     ['pages/chat/level', '', 'parent'],
+    ['pages/chat/index', '', 'parent'],
     ['pages/index/robot', '', 'parent'],
     ['pages/customerService/index', '', 'guest'],
     ['pages/bindPhone/index', '', 'guest'],

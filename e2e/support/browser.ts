@@ -12,9 +12,15 @@ export const chromiumArgs = [
   '--disable-sync',
 ]
 
-/** Every context of the browser reports what its pages' Content-Security-Policy refused. */
-export async function launchBrowser(): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs })
+/**
+ * Every context of the browser reports what its pages' Content-Security-Policy refused.
+ * `extraArgs` add switches of a journey's own (a fake microphone).
+ */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [...chromiumArgs, ...extraArgs],
+  })
   const newContext = browser.newContext.bind(browser)
   browser.newContext = async (options) => {
     const context = await newContext(options)

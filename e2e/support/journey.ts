@@ -3,11 +3,18 @@ import type { Browser } from 'playwright-core'
 import { launchBrowser, takePolicyViolations } from './browser.ts'
 import { startServer, type RunningServer } from './server.ts'
 
-/** A fresh server and a browser for one journey file, stopped when the file is done. */
-export function useJourney(env: Record<string, string> = {}): { server: RunningServer; browser: Browser } {
+/**
+ * A fresh server and a browser for one journey file, stopped when the file is done. `browserArgs`
+ * are Chromium switches of the journey's own; a function is called once the hooks run.
+ */
+export function useJourney(
+  env: Record<string, string> = {},
+  browserArgs: string[] | (() => string[]) = [],
+): { server: RunningServer; browser: Browser } {
   const handles = {} as { server: RunningServer; browser: Browser }
   beforeAll(async () => {
-    ;[handles.server, handles.browser] = await Promise.all([startServer(env), launchBrowser()])
+    const args = typeof browserArgs === 'function' ? browserArgs() : browserArgs
+    ;[handles.server, handles.browser] = await Promise.all([startServer(env), launchBrowser(args)])
   })
   // A screen that needs something its page's Content-Security-Policy refuses is broken for users.
   afterEach(() => {

@@ -93,6 +93,10 @@ describe("the entry page's Content-Security-Policy", () => {
     expect(policy.get('frame-src')).not.toContain('https:')
     expect(policy.get('connect-src')).not.toContain('https:')
   })
+
+  it("lets the recorder's encoder run in workers of the page's own making, and no others", async () => {
+    expect((await policyOf('/')).get('worker-src')).toEqual(["'self'", 'blob:'])
+  })
 })
 
 describe('/oss/', () => {

@@ -46,7 +46,8 @@ export function appPagePolicy(html: string): (sources: AppPageSources) => string
       `font-src ${own} data: ${vantIconFont}`,
       `connect-src ${own} data: blob:`,
       `frame-src ${own}`,
-      "worker-src 'none'",
+      // The recorder's WAV encoder runs in workers the page makes from its own bundled code.
+      "worker-src 'self' blob:",
       "object-src 'none'",
       "base-uri 'none'",
       "form-action 'self'",

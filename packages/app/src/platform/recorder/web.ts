@@ -85,8 +85,10 @@ export function createWebRecorder(options: WebRecorderOptions = {}): RecorderDoo
     const media = devices()
     if (!media?.getUserMedia) throw new RecorderError('unavailable')
     try {
+      // The recogniser does best with the voice as it is: the browser's gain control clips a
+      // child close to the microphone, and its noise suppression eats quiet word endings.
       current.stream = await media.getUserMedia({
-        audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
+        audio: { channelCount: 1, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
       })
     } catch (error) {
       const name = error instanceof Error ? error.name : ''
