@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { grammarWords, partnerGrammar } from '../src/adapters/partnerGrammar.ts'
+import { ProcessSlots, SlotsBusyError } from '../src/adapters/processSlots.ts'
 import { TopicPartner } from '../src/adapters/topicPartner.ts'
 import { childSafeAnswer, safeAnswer } from '../src/domain/childSafe.ts'
 import { recentTurns, type ChatTurn } from '../src/domain/partnerTurns.ts'
@@ -138,5 +139,31 @@ describe('the recogniser grammar', () => {
         .map((line) => line.split(' ')[0]),
     )
     expect(grammarWords(partnerGrammar()).filter((word) => !known.has(word))).toStrictEqual([])
+  })
+})
+
+describe('the speech programs', () => {
+  it('run a few at a time, the rest in turn, and a queue too long is refused', async () => {
+    const slots = new ProcessSlots(2, 1)
+    let running = 0
+    let most = 0
+    const finish: (() => void)[] = []
+    const order: number[] = []
+    const job = (id: number) =>
+      slots.run(async () => {
+        running++
+        most = Math.max(most, running)
+        await new Promise<void>((resolve) => finish.push(resolve))
+        running--
+        order.push(id)
+      })
+    const jobs = [job(1), job(2), job(3)]
+    await expect(job(4)).rejects.toBeInstanceOf(SlotsBusyError)
+    while (order.length < 3) {
+      await new Promise((resolve) => setImmediate(resolve))
+      finish.shift()?.()
+    }
+    await Promise.all(jobs)
+    expect([most, order]).toStrictEqual([2, [1, 2, 3]])
   })
 })

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import type { Config } from '../config.ts'
 import { partnerGrammar } from './partnerGrammar.ts'
+import { speechPrograms } from './processSlots.ts'
 
 const run = promisify(execFile)
 
@@ -44,6 +45,10 @@ export class PocketsphinxRecognizer implements SpeechRecognizer {
   constructor(private readonly settings: AsrSettings) {}
 
   async transcribe(wav: Uint8Array): Promise<string> {
+    return speechPrograms.run(() => this.hear(wav))
+  }
+
+  private async hear(wav: Uint8Array): Promise<string> {
     const grammar = await this.grammar()
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quilby-asr-'))
     try {

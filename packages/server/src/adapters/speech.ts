@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process'
 import type { Config } from '../config.ts'
+import { speechPrograms } from './processSlots.ts'
 
 /** A spoken sentence: the sound file's bytes and the extension it is stored under. */
 export interface SpokenAudio {
@@ -48,6 +49,10 @@ export class EspeakSynthesizer implements SpeechSynthesizer {
   }
 
   speak(text: string): Promise<SpokenAudio> {
+    return speechPrograms.run(() => this.say(text))
+  }
+
+  private say(text: string): Promise<SpokenAudio> {
     const { voice, rate, pitch, timeoutMs } = this.settings
     return new Promise((resolve, reject) => {
       const child = spawn('espeak-ng', ['-v', voice, '-s', String(rate), '-p', String(pitch), '--stdout'], {
