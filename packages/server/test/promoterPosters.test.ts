@@ -1,8 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { call, newUser, type Session } from './bookingHelpers.ts'
 import QRCode from 'qrcode'
+import { seedMediaDir } from '../src/http/media.ts'
 import { drawSiteQrCode } from '../src/site/assets.ts'
 import { readPng, writePng, type Rgba } from '../src/site/png.ts'
 import { useTestApp } from './helpers.ts'
@@ -94,7 +96,11 @@ describe('Agent.CodePromotion', () => {
   })
 })
 
-const layout = { qr: { x: 72, y: 1010, size: 240 }, code: { x: 504, baseline: 1212 } }
+// Where the drawing script left room for the QR code and the code.
+const layout = JSON.parse(fs.readFileSync(path.join(seedMediaDir, 'promoter/layout.json'), 'utf8')) as {
+  qr: { x: number; y: number; size: number }
+  code: { x: number; baseline: number }
+}
 
 /** Reads the QR code in the poster's square back, module by module, from the modules' centres. */
 function modulesIn(poster: Rgba, moduleCount: number): number[] {
@@ -198,10 +204,71 @@ describe('PNG reading and writing', () => {
     expect(readPng(writePng(picture))).toEqual(picture)
   })
 
-  it('reads the RGB pictures of the qrcode package', async () => {
-    const png = readPng(await drawSiteQrCode('https://site.quilby.example/'))
-    expect(png.width).toBe(300)
-    // The quiet zone is white, the top-left finder dark.
-    expect([...png.data.subarray(0, 4)]).toEqual([255, 255, 255, 255])
+  it.each([1, 2, 3, 4, 5, 6])(
+    'reads the drawn background of kind %i, whatever filters its rows use',
+    (kind) => {
+      const file = fs.readFileSync(path.join(seedMediaDir, `promoter/poster-${kind}.png`))
+      const png = readPng(file)
+      const at = (x: number, y: number) => [
+        ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
+      ]
+      expect([png.width, png.height]).toEqual([750, 1334])
+      // The card is white, its QR square framed in light grey, and nothing is transparent.
+      expect(at(100, 1275)).toEqual([255, 255, 255, 255])
+      expect(at(70, 1100)).toEqual([230, 230, 230, 255])
+      expect(at(200, 1130)).toEqual([255, 255, 255, 255])
+      for (let i = 3; i < png.data.length; i += 4 * 997) expect(png.data[i]).toBe(255)
+    },
+  )
+
+  it('reads the pictures of the qrcode package, whose rows use the sub, up and Paeth filters', async () => {
+    const text = 'https://site.quilby.example/appapi/share/wxshare/code/K7M2QX'
+    const png = readPng(await drawSiteQrCode(text))
+    const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+    // 300 pixels across for the modules and a quiet zone of 2 on each side.
+    const scale = png.width / (size + 4)
+    const dark = Array.from({ length: size * size }, (_, i) => {
+      const x = Math.floor((2 + (i % size) + 0.5) * scale)
+      const y = Math.floor((2 + Math.floor(i / size) + 0.5) * scale)
+      return png.data[(y * png.width + x) * 4]! < 128 ? 1 : 0
+    })
+    expect(dark).toEqual([...data])
+  })
+
+  it('reads rows of the average filter', () => {
+    const header = Buffer.alloc(13)
+    header.writeUInt32BE(2, 0)
+    header.writeUInt32BE(2, 4)
+    header.set([8, 6, 0, 0, 0], 8)
+    // Row 0 as it stands; row 1 less the mean, rounded down, of its left and upper neighbours.
+    const rows = Buffer.from([0, 11, 21, 31, 41, 51, 61, 71, 81, 3, 95, 90, 85, 80, 125, 120, 115, 110])
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      pngChunk('IHDR', header),
+      pngChunk('IDAT', zlib.deflateSync(rows)),
+      pngChunk('IEND', Buffer.alloc(0)),
+    ])
+    expect([...readPng(png).data]).toEqual([
+      11, 21, 31, 41, 51, 61, 71, 81, 100, 100, 100, 100, 200, 200, 200, 200,
+    ])
+  })
+
+  it('writes chunks whose checksums hold', () => {
+    const file = writePng({ width: 1, height: 1, data: Buffer.from([1, 2, 3, 4]) })
+    for (let offset = 8; offset < file.length;) {
+      const length = file.readUInt32BE(offset)
+      const typed = file.subarray(offset + 4, offset + 8 + length)
+      expect(file.readUInt32BE(offset + 8 + length)).toBe(zlib.crc32(typed))
+      offset += 12 + length
+    }
   })
 })
+
+function pngChunk(type: string, body: Buffer): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body])
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(body.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(zlib.crc32(typed))
+  return Buffer.concat([length, typed, crc])
+}
