@@ -199,6 +199,11 @@ export const plausibleValues: Record<string, readonly string[]> = {
   addr: ['"中山路1号"'],
   choice: ['1', '0', '"1"'],
   address_id: ['0', '""', ...ids(1, 2, 3)],
+  drawings_id: ['""', ...ids(1, 2, 3)],
+  realname: ['"王小明"', '"  "'],
+  phone: ['"13912345678"', '"1391234567"'],
+  openid: ['"oFuzzWechat1"', '""'],
+  money: ['"100"', '"0.01"', '"500.01"', '""'],
 }
 
 /** A service's fields and the schema of each, read from its input in the contract. */
