@@ -5,6 +5,7 @@ import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
 import { setHttp } from '@/platform/http'
 import { setPay, type PayProvider } from '@/platform/pay'
+import { onShare, setShare, type ShareEvent } from '@/platform/share'
 import { setUi } from '@/platform/ui'
 import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
 import { mountPage } from '../../../test/mountPage.ts'
@@ -172,5 +173,29 @@ describe('the card page', () => {
     expect(toastTexts()).toContain('支付失败')
     expect(page.find('.buy-sheet').exists()).toBe(true)
     expect(fakeUi.showModal).not.toHaveBeenCalled()
+  })
+
+  it('shares the card as a mini-program card that opens this page, with its picture', async () => {
+    setShare({ share: () => Promise.resolve() })
+    const events: ShareEvent[] = []
+    const stop = onShare((event) => events.push(event))
+    const page = await open()
+    await page.find('.card-page__share').trigger('click')
+    const option = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find((el) =>
+        el.textContent?.includes('微信好友'),
+      )
+      if (!found) throw new Error('no share sheet yet')
+      return found
+    })
+    option.click()
+    await vi.waitFor(() => expect(events).toHaveLength(1))
+    stop()
+    expect(events[0]!.content).toMatchObject({
+      type: 5,
+      title: '每日打卡月卡',
+      imageUrl: 'https://cdn.test/oss/cards/11.svg',
+      miniProgram: { path: 'pagesView/card/detail?card_id=11' },
+    })
   })
 })
