@@ -11,6 +11,8 @@ import { TopicPartner } from '../packages/server/src/adapters/topicPartner.ts'
 import { EspeakSynthesizer } from '../packages/server/src/adapters/speech.ts'
 import { SpokenAnswers } from '../packages/server/src/adapters/spokenAnswers.ts'
 import { loadConfig } from '../packages/server/src/config.ts'
+import { createDb } from '../packages/server/src/db/connection.ts'
+import { migrate } from '../packages/server/src/db/migrate.ts'
 import { childSafeAnswer } from '../packages/server/src/domain/childSafe.ts'
 import { recentTurns } from '../packages/server/src/domain/partnerTurns.ts'
 import { checkWav, isQuiet } from '../packages/server/src/domain/wav.ts'
@@ -49,6 +51,8 @@ export async function partnerTurn(rounds = 5): Promise<TurnTimes> {
     ])
     const recording = readFileSync(utterance)
     const config = loadConfig({ DATA_DIR: work, LOG_LEVEL: 'silent' })
+    const db = createDb(config)
+    await migrate(db)
     const recognizer = new PocketsphinxRecognizer(config.asr)
     const partner = new TopicPartner()
     const synthesizer = new EspeakSynthesizer(config.speech)
@@ -57,7 +61,7 @@ export async function partnerTurn(rounds = 5): Promise<TurnTimes> {
     let answer = ''
     for (let round = 0; round <= rounds; round++) {
       // A fresh media folder each round, so the answer is spoken anew rather than found.
-      const spoken = new SpokenAnswers(join(work, `media-${round}`), synthesizer)
+      const spoken = new SpokenAnswers(join(work, `media-${round}`), db, synthesizer)
       const start = performance.now()
       const wav = checkWav(recording)
       if (isQuiet(recording, wav)) throw new Error('the bench utterance reads as silence')
@@ -67,6 +71,7 @@ export async function partnerTurn(rounds = 5): Promise<TurnTimes> {
       // Round 0 writes the grammar and warms the disk cache; it is not counted.
       if (round > 0) times.push(performance.now() - start)
     }
+    await db.destroy()
     return { rounds: times, heard, answer }
   } finally {
     rmSync(work, { recursive: true, force: true })

@@ -103,6 +103,7 @@ export function buildApp({
     })
   }
 
+  const spokenAnswers = new SpokenAnswers(generatedMediaDir(config), db, createSpeechSynthesizer(config))
   securityHeaders(app)
   app.get('/healthz', async () => ({ ok: true }))
   app.register(apiRoutes, {
@@ -117,7 +118,7 @@ export function buildApp({
       secrets,
       recognizer: createRecognizer(config),
       partner: createPartner(config),
-      spokenAnswers: new SpokenAnswers(generatedMediaDir(config), createSpeechSynthesizer(config)),
+      spokenAnswers,
     },
   })
   app.register(siteRoutes)
@@ -128,7 +129,7 @@ export function buildApp({
   if (config.devMode) app.register(devReportRoutes, { db })
   // Each provider's path is there only when its merchant account is set up.
   app.register(payNotifyRoutes, { db, settings: config.payment })
-  app.register(mediaFiles, { root: seedMediaDir, generatedRoot: generatedMediaDir(config) })
+  app.register(mediaFiles, { root: seedMediaDir, spoken: spokenAnswers })
   app.register(appFiles, {
     appDir: config.appDir,
     sources: () => ({ site: app.urls.site(), media: app.urls.mediaBase() }),

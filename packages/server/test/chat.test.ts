@@ -1,5 +1,9 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { RECOGNIZED_CODE, ReplyCode } from '@quilby/protocol'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
 import { partnerWords } from '../src/domain/partnerTurns.ts'
 import { spokenWav, uploadRecording, wavFile, type WavShape } from './chatHelpers.ts'
 import { callApi, signInDemo, useTestApp } from './helpers.ts'
@@ -164,5 +168,33 @@ describe('Chat.ds', () => {
   it('is for signed-in users only', async () => {
     const reply = await callApi(testApp.app, 'Chat.ds', { message: 'hi', messageList: [] })
     expect(reply.data.code).toBe(ReplyCode.sessionExpired)
+  })
+})
+
+describe('a spoken answer asked of another process', () => {
+  it('is spoken there from the words the database keeps, and an unknown one is not found', async () => {
+    const reply = await callApi(testApp.app, 'Chat.ds', {
+      ...session,
+      message: 'i like pizza',
+      messageList: [{ role: 'user', content: 'i like pizza' }],
+    })
+    const audio = new URL((reply.data as unknown as { data: { data: { audio: string } } }).data.data.audio)
+    const otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilby-other-process-'))
+    const other = buildApp({ config: { ...testApp.config, dataDir: otherDir }, db: testApp.db })
+    try {
+      await other.ready()
+      const unknown = audio.pathname.replace(/[0-9a-f]{32}/, 'f'.repeat(32))
+      const statuses = []
+      for (const url of [audio.pathname, unknown, '/oss/speech/..%2Fquilby.sqlite']) {
+        statuses.push((await other.inject({ method: 'GET', url })).statusCode)
+      }
+      expect(statuses).toStrictEqual([200, 404, 404])
+      expect(fs.readdirSync(path.join(otherDir, 'media', 'speech'))).toStrictEqual([
+        path.basename(audio.pathname),
+      ])
+    } finally {
+      await other.close()
+      fs.rmSync(otherDir, { recursive: true, force: true })
+    }
   })
 })

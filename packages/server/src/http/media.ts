@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
-import { spokenFolder } from '../adapters/spokenAnswers.ts'
+import { spokenFolder, type SpokenAnswers } from '../adapters/spokenAnswers.ts'
 import type { Config } from '../config.ts'
 
 /** Where the object-store paths of the app resolve on this server (the app's default `oss`). */
@@ -47,9 +47,9 @@ const mediaPolicy = "default-src 'none'; img-src 'self'; media-src 'self'; style
  * Serves the object store under `/oss/`, with byte ranges for the audio player. Duplicate
  * slashes are folded because the banner URL is `oss + "/" + path` and `oss` ends with a slash.
  */
-export const mediaFiles: FastifyPluginAsync<{ root: string; generatedRoot?: string }> = async (
+export const mediaFiles: FastifyPluginAsync<{ root: string; spoken?: SpokenAnswers }> = async (
   app,
-  { root, generatedRoot },
+  { root, spoken },
 ) => {
   // Uploaded files will live under config.dataDir (e.g. DATA_DIR/uploads) and be looked up
   // there first, falling back to the shipped seed media.
@@ -69,7 +69,9 @@ export const mediaFiles: FastifyPluginAsync<{ root: string; generatedRoot?: stri
     reply.header('cache-control', mediaCacheControl).header('content-security-policy', mediaPolicy)
     // Spoken answers live under DATA_DIR; everything else ships in seed-media.
     if (!relative.startsWith(`/${spokenFolder}/`)) return reply.type(type).sendFile(relative)
-    return generatedRoot ? reply.type(type).sendFile(relative, generatedRoot) : reply.callNotFound()
+    const name = relative.slice(spokenFolder.length + 2)
+    if (!spoken || !(await spoken.ensureFile(name))) return reply.callNotFound()
+    return reply.type(type).sendFile(relative, spoken.mediaDir)
   })
 }
 

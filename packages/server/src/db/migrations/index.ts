@@ -20,6 +20,7 @@ import * as cardFeedback from './2027_01_11_008_card_feedback.ts'
 import * as cardCatalogue from './2027_01_12_001_card_catalogue.ts'
 import * as commissions from './2027_01_12_003_commissions.ts'
 import * as payoutAccounts from './2027_01_12_004_payout_accounts.ts'
+import * as spokenAnswers from './2027_01_12_006_spoken_answers.ts'
 import * as reports from './2027_01_12_007_reports.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
@@ -46,5 +47,6 @@ export const migrations: Record<string, Migration> = {
   '2027_01_12_001_card_catalogue': cardCatalogue,
   '2027_01_12_003_commissions': commissions,
   '2027_01_12_004_payout_accounts': payoutAccounts,
+  '2027_01_12_006_spoken_answers': spokenAnswers,
   '2027_01_12_007_reports': reports,
 }

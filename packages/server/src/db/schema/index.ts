@@ -14,6 +14,7 @@ import type { ServerStateTables } from './serverState.ts'
 import type { ShopAddressTables } from './shopAddresses.ts'
 import type { ShopGoodsTables } from './shopGoods.ts'
 import type { ShopOrderTables } from './shopOrders.ts'
+import type { SpokenAnswerTables } from './spokenAnswers.ts'
 import type { TutorTables } from './tutors.ts'
 import type { UserTables } from './users.ts'
 
@@ -35,6 +36,7 @@ export type Database = UserTables &
   ShopAddressTables &
   ShopGoodsTables &
   ShopOrderTables &
+  SpokenAnswerTables &
   PayoutTables
 
 export type * from './accounts.ts'
@@ -53,5 +55,6 @@ export type * from './serverState.ts'
 export type * from './shopAddresses.ts'
 export type * from './shopGoods.ts'
 export type * from './shopOrders.ts'
+export type * from './spokenAnswers.ts'
 export type * from './tutors.ts'
 export type * from './users.ts'
