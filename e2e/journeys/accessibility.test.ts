@@ -75,6 +75,8 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ],
     ['pagesView/teacher/index', `id=${TUTOR.id}`, 'parent'],
     ['pagesView/card/feedback', 'card_order_id=1', 'parent'],
+    // The demo parent's clock-in card is its third card order.
+    ['pagesView/card/clock_in', 'card_id=10&id=3', 'parent'],
     ['pagesView/card/index', '', 'guest'],
     ['pagesView/card/detail', 'card_id=1', 'parent'],
     ['pagesView/subscribe/index', bookingPath(SUBSCRIBE, TUTOR.id).split('?')[1]!, 'parent'],
