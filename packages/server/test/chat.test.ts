@@ -58,6 +58,15 @@ describe('Chat.recognize', () => {
     expect(reply.data.msg).toBe(msg)
   })
 
+  it.each([
+    ['a WAVE_FORMAT_EXTENSIBLE header', extensibleWav()],
+    ['a LIST chunk before the samples', withListChunk(wavFile({ seconds: 1 }))],
+  ])('reads %s as the PCM WAV it is', async (_, bytes) => {
+    const reply = await uploadRecording(testApp.app, form(), { bytes })
+    // Silence: read, found quiet, not heard; a refused header would say why instead.
+    expect(reply.data.msg).toBe(partnerWords.notHeard)
+  })
+
   it('takes a stereo 44.1 kHz recording of 20 s, the longest the page records', async () => {
     const reply = await uploadRecording(testApp.app, form(), {
       bytes: wavFile({ sampleRate: 44100, channels: 2, seconds: 20 }),
@@ -198,3 +207,38 @@ describe('a spoken answer asked of another process', () => {
     }
   })
 })
+
+/** A 16 kHz mono PCM WAV whose fmt chunk is the 40-byte extensible form, as some encoders write. */
+function extensibleWav(): Buffer {
+  const samples = Buffer.alloc(32000)
+  const fmt = Buffer.alloc(48)
+  fmt.write('fmt ', 0, 'latin1')
+  fmt.writeUInt32LE(40, 4)
+  fmt.writeUInt16LE(0xfffe, 8)
+  fmt.writeUInt16LE(1, 10)
+  fmt.writeUInt32LE(16000, 12)
+  fmt.writeUInt32LE(32000, 16)
+  fmt.writeUInt16LE(2, 20)
+  fmt.writeUInt16LE(16, 22)
+  fmt.writeUInt16LE(22, 24)
+  fmt.writeUInt16LE(16, 26)
+  fmt.writeUInt32LE(4, 28)
+  fmt.writeUInt16LE(1, 32) // the sub-format GUID starts with the format tag: PCM
+  const data = Buffer.alloc(8)
+  data.write('data', 0, 'latin1')
+  data.writeUInt32LE(samples.length, 4)
+  const head = Buffer.alloc(12)
+  head.write('RIFF', 0, 'latin1')
+  head.writeUInt32LE(4 + fmt.length + data.length + samples.length, 4)
+  head.write('WAVE', 8, 'latin1')
+  return Buffer.concat([head, fmt, data, samples])
+}
+
+/** The file with an odd-sized LIST chunk (padded to even) between fmt and data. */
+function withListChunk(wav: Buffer): Buffer {
+  const list = Buffer.alloc(8 + 5 + 1)
+  list.write('LIST', 0, 'latin1')
+  list.writeUInt32LE(5, 4)
+  list.write('INFOx', 8, 'latin1')
+  return Buffer.concat([wav.subarray(0, 36), list, wav.subarray(36)])
+}
