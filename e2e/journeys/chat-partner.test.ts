@@ -67,6 +67,7 @@ async function talk(page: Page, top: Locator, seconds: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await top.getByRole('status', { name: `Recording ${seconds}s` }).waitFor()
+  await shot(page, 'chat-recording')
   await page.mouse.up()
 }
 
