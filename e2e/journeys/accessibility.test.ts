@@ -269,6 +269,35 @@ describe('accessibility of open sheets and dialogs', () => {
     }
   })
 
+  it('the withdrawal page with its account sheet open', async () => {
+    const path = 'pagesView/promoter/withdraw'
+    const page = await open('promoter', path, 'money=0.00')
+    try {
+      await frame(page, path).getByRole('button', { name: '点击选择提现账号' }).tap()
+      await page.getByRole('dialog', { name: '选择到账微信账户' }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('the payout-account form with the WeChat login sheet open', async () => {
+    const path = 'pagesView/promoter/addWechat'
+    const page = await open('promoter', path, '')
+    try {
+      const top = frame(page, path)
+      await top.getByPlaceholder('请输入真实姓名').fill('王小明')
+      await top.getByPlaceholder('请输入手机号').fill('13912345678')
+      await top.getByRole('button', { name: '授权并提现' }).tap()
+      await page.getByRole('dialog', { name: '微信授权登录' }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
   it('the finder with its filter open', async () => {
     const path = 'pages/quick/index'
     const page = await open('parent', path, '')
