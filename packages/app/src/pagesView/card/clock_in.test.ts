@@ -161,6 +161,21 @@ describe('clock-in page', () => {
     expect(shared).toStrictEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: 'blob:poster-1' }])
   })
 
+  it('keeps only the newest poster when the month changes while one is being made', async () => {
+    fonts = []
+    const page = await open()
+    await page.find('[aria-label="上个月"]').trigger('click')
+    for (let i = 0; i < 4; i++) {
+      for (const load of fonts.splice(0)) load()
+      await flushPromises()
+    }
+    expect(canvas.files).toBe(2)
+    await shareTo(page, '微信好友')
+    // The first poster, finished after the second was asked for, was let go unshown.
+    expect(canvas.released).toContain('blob:poster-1')
+    expect(shared).toStrictEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: 'blob:poster-2' }])
+  })
+
   it('a share waiting for a poster that fails ends 海报生成中 and says so, sharing nothing', async () => {
     fonts = []
     const page = await open()
