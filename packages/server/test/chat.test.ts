@@ -92,6 +92,24 @@ describe('Chat.recognize', () => {
     expect([reply.data.code === RECOGNIZED_CODE, reply.data.msg]).toStrictEqual([false, msg])
   })
 
+  it.each([
+    ['a field named __proto__', { __proto__field: 1 }, '上传内容格式错误'],
+    [
+      'more fields than a recording needs',
+      Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i}`, i])),
+      '上传的文件过大',
+    ],
+  ])('refuses a form with %s', async (_, extra, msg) => {
+    const fields = Object.fromEntries(
+      Object.entries({ ...form(), ...extra }).map(([key, value]) => [
+        key === '__proto__field' ? '__proto__' : key,
+        value,
+      ]),
+    )
+    const reply = await uploadRecording(testApp.app, fields, { bytes: wavFile() })
+    expect([reply.data.code, reply.data.msg]).toStrictEqual([ReplyCode.badRequest, msg])
+  })
+
   it('refuses two files in one form', async () => {
     const body = new FormData()
     for (const [name, value] of Object.entries(form())) body.append(name, String(value))
