@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import {
+  callService,
   confirmDialog,
   field,
   HOME,
@@ -13,13 +14,14 @@ import {
 } from '../support/account.ts'
 import { phoneContext } from '../support/browser.ts'
 import { useJourney } from '../support/journey.ts'
-import { lessonShot } from '../support/lessons.ts'
+import { lessonShot, openFromMy } from '../support/lessons.ts'
 import type { RunningServer } from '../support/server.ts'
 
-// The demo promoter manages its WeChat payout accounts; a new account is authorised through the
-// sandbox WeChat login.
+// The demo promoter withdraws commission to its WeChat payout account and manages its accounts;
+// a new account is authorised through the sandbox WeChat login.
 
 const PROMOTER = { phone: '13800000002', password: 'promo12345' } as const
+const PROMOTER_HOME = 'pagesView/promoter/index'
 const WITHDRAW = 'pagesView/promoter/withdraw'
 const MANAGE = 'pagesView/promoter/manage'
 const ADD_WECHAT = 'pagesView/promoter/addWechat'
@@ -42,8 +44,63 @@ async function open(page: Page, path: string, query = ''): Promise<Locator> {
   return onTop(page, path)
 }
 
+/** The promoter's sums as the backend gives them, in yuan. */
+async function sums(server: RunningServer, session: StoredSession) {
+  const reply = await callService(server, 'Agent.Info', session)
+  expect(reply.code).toBe(0)
+  const info = reply.info as { extract_money: string; freeze_money: string }
+  return { extract: Number(info.extract_money), freeze: Number(info.freeze_money) }
+}
+
+const yuan = (value: number) => value.toFixed(2)
+
 /** The rows of the account list, as they read. */
 const accountRows = (top: Locator) => top.locator('.manage__name').allInnerTexts()
+
+describe('withdrawal', () => {
+  const journey = useJourney()
+
+  it('refuses 600, takes 100 under review, and the home shows it moved from withdrawable to frozen', async () => {
+    const { page, session } = await signedInPromoter(journey.browser, journey.server)
+    const before = await sums(journey.server, session)
+    expect(before.extract).toBeGreaterThanOrEqual(100)
+
+    const home = await openFromMy(page, '我的推广', PROMOTER_HOME)
+    await home.getByText(yuan(before.extract), { exact: true }).first().waitFor()
+    await home.getByText('立即提现', { exact: true }).tap()
+    const withdraw = await onTop(page, WITHDRAW)
+    await withdraw.getByText(`可提现金额：¥ ${yuan(before.extract)},`).waitFor()
+
+    await withdraw.getByRole('button', { name: '点击选择提现账号' }).tap()
+    const sheet = page.getByRole('dialog', { name: '选择到账微信账户' })
+    const entry = sheet.getByRole('button', { name: /^微信 138\*\*\*\*0002/ })
+    await entry.waitFor()
+    await lessonShot(page, 'promoter-withdraw-sheet')
+    await entry.tap()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect
+      .poll(() => withdraw.locator('.withdraw__account').innerText())
+      .toBe('微信 138****0002(王小北)')
+
+    const amount = withdraw.getByLabel('提现金额：')
+    await amount.fill('600')
+    await withdraw.getByRole('button', { name: '提现', exact: true }).tap()
+    await toast(page, '单次提现金额为0~500元')
+    expect(await sums(journey.server, session)).toEqual(before)
+
+    await amount.fill('100')
+    await lessonShot(page, 'promoter-withdraw')
+    await withdraw.getByRole('button', { name: '提现', exact: true }).tap()
+    await toast(page, '申请成功')
+    const back = await onTop(page, PROMOTER_HOME)
+    const after = { extract: before.extract - 100, freeze: before.freeze + 100 }
+    expect(await sums(journey.server, session)).toEqual(after)
+    await back.getByText(yuan(after.extract), { exact: true }).first().waitFor()
+    await back.getByText(yuan(after.freeze), { exact: true }).first().waitFor()
+    await lessonShot(page, 'promoter-home-after-withdraw')
+    await page.context().close()
+  })
+})
 
 describe('payout accounts', () => {
   const journey = useJourney()

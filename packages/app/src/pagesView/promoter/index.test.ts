@@ -72,6 +72,20 @@ describe('the promoter home', () => {
     expect(toastTexts()).toContain('您还不是推广员')
   })
 
+  it('shows the amounts anew when the page shows again, as after a withdrawal', async () => {
+    const mounted = mountPage(HomePage)
+    wrapper = mounted.wrapper
+    mounted.page.load()
+    mounted.page.show()
+    await flushPromises()
+    services.serve('getAgentInfo', () => ok({ ...sums, extract_money: '247.80', freeze_money: '289.90' }))
+    mounted.page.hide()
+    mounted.page.show()
+    await flushPromises()
+    expect(wrapper.find('.promoter__extract').text()).toBe('247.80')
+    expect(wrapper.find('.promoter__card').text()).toMatch(/冻结金额\(元\)\s*289\.90/)
+  })
+
   it('opens the withdrawal with the withdrawable amount', async () => {
     const page = await open()
     await page.find('.promoter__withdraw').trigger('click')
