@@ -79,8 +79,11 @@ describe('Chat.recognize', () => {
     ['no session at all', () => ({ format: 'wav', rate: 16000 })],
     ['a uid without its token', () => ({ uid: session.uid, format: 'wav' })],
     ['a wrong token', () => ({ ...form(), token: 'not-the-token' })],
-  ])('refuses %s as a session that ended, before looking at the file', async (_, fields) => {
-    const reply = await uploadRecording(testApp.app, fields(), { bytes: wavFile() })
+  ])('refuses %s as a session that ended, before reading the file', async (_, fields) => {
+    // Read, this file would be refused as too large; unread, the session is what fails.
+    const reply = await uploadRecording(testApp.app, fields(), {
+      bytes: wavFile({ sampleRate: 48000, channels: 2, seconds: 30 }),
+    })
     expect(reply.data.code).toBe(ReplyCode.sessionExpired)
   })
 
