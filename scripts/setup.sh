@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine is missing. Safe to run again: each step checks first.
 #   setup.sh            npm packages only
-#   setup.sh --browser  also Debian's chromium (for end-to-end tests and the bench)
+#   setup.sh --browser  also Debian's chromium, and the speaking partner's pocketsphinx, espeak-ng and sox
+#                       (for the tests, the end-to-end journeys and the bench)
 #   setup.sh --postgres also start the machine's PostgreSQL, when it is installed
 set -euo pipefail
 cd "$(dirname "$0")/.."

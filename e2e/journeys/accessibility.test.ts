@@ -75,6 +75,8 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ],
     ['pagesView/teacher/index', `id=${TUTOR.id}`, 'parent'],
     ['pagesView/card/feedback', 'card_order_id=1', 'parent'],
+    // The demo parent's clock-in card is its third card order.
+    ['pagesView/card/clock_in', 'card_id=10&id=3', 'parent'],
     ['pagesView/card/index', '', 'guest'],
     ['pagesView/card/detail', 'card_id=1', 'parent'],
     ['pagesView/subscribe/index', bookingPath(SUBSCRIBE, TUTOR.id).split('?')[1]!, 'parent'],
@@ -90,6 +92,9 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/coursePackage/info', 'id=1', 'parent'],
     ['pagesView/promoter/wechatExtension', 'type=2', 'promoter'],
     ['pagesView/promoter/promotionCode', '', 'promoter'],
+    ['pagesView/promoter/index', '', 'promoter'],
+    ['pagesView/promoter/users', '', 'promoter'],
+    ['pagesView/promoter/feeDetail', '', 'promoter'],
     ['pagesView/promoter/withdraw', 'money=0.00', 'promoter'],
     ['pagesView/promoter/manage', '', 'promoter'],
     ['pagesView/promoter/addWechat', '', 'promoter'],
@@ -257,6 +262,35 @@ describe('accessibility of open sheets and dialogs', () => {
     try {
       await frame(page, path).getByRole('button', { name: control }).first().tap()
       await page.locator('.shop-confirm').filter({ visible: true }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('the withdrawal page with its account sheet open', async () => {
+    const path = 'pagesView/promoter/withdraw'
+    const page = await open('promoter', path, 'money=0.00')
+    try {
+      await frame(page, path).getByRole('button', { name: '点击选择提现账号' }).tap()
+      await page.getByRole('dialog', { name: '选择到账微信账户' }).waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('the payout-account form with the WeChat login sheet open', async () => {
+    const path = 'pagesView/promoter/addWechat'
+    const page = await open('promoter', path, '')
+    try {
+      const top = frame(page, path)
+      await top.getByPlaceholder('请输入真实姓名').fill('王小明')
+      await top.getByPlaceholder('请输入手机号').fill('13912345678')
+      await top.getByRole('button', { name: '授权并提现' }).tap()
+      await page.getByRole('dialog', { name: '微信授权登录' }).waitFor()
       await settled(page)
       expect(listed(await seriousViolations(page))).toEqual([])
     } finally {

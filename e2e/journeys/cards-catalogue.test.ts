@@ -14,6 +14,7 @@ const CARD_PAGE = 'pagesView/card/detail'
 const MY_CARDS = 'pagesView/my/card/list'
 const BALANCE = 'pagesView/my/account/index'
 const TRIAL = catalogueCards.find((card) => card.id === 12)!
+const MONTH = catalogueCards.find((card) => card.id === 11)!
 
 async function heldCards(server: RunningServer, session: StoredSession): Promise<number[]> {
   const reply = await callService(server, 'Card.myCardOrder', session)
@@ -79,6 +80,35 @@ describe('the card catalogue', () => {
     expect(entries[0]).toEqual({ name: '购买卡券', fen: -12_000 })
     expect(entries.filter((entry) => entry.name === '购买卡券')).toHaveLength(1)
     expect(entries.reduce((sum, entry) => sum + entry.fen, 0)).toBe(88_000)
+  })
+
+  it('buys the clock-in month card by 支付宝支付 through the sandbox: the card is held, the balance untouched', async () => {
+    const { page, session } = await signedInAt(
+      journey.browser,
+      journey.server,
+      `${CARD_PAGE}?card_id=${MONTH.id}`,
+    )
+    const balanceBefore = await balanceOf(journey.server, session)
+    const card = await onTop(page, CARD_PAGE)
+    await card.getByText('价格：99.50元').waitFor()
+    await card.getByRole('button', { name: '购买卡券' }).tap()
+    const sheet = card.getByRole('dialog', { name: '选择支付方式' })
+    const way = sheet.getByRole('radio', { name: '支付宝支付' })
+    await way.tap()
+    await expect.poll(() => way.getAttribute('aria-checked')).toBe('true')
+    await sheet.getByRole('button', { name: '立即支付' }).tap()
+
+    const sandbox = page.locator('.pay-sheet').filter({ visible: true })
+    await sandbox.getByText('¥99.50').waitFor()
+    await shot(page, 'cards-sandbox-alipay')
+    await sandbox.getByRole('button', { name: '确认支付' }).tap()
+    const dialog = page.locator('.van-dialog').filter({ visible: true })
+    await dialog.getByText('购买成功').waitFor()
+    await dialog.locator('.van-dialog__cancel').tap()
+    await dialog.waitFor({ state: 'hidden' })
+
+    expect((await heldCards(journey.server, session))[0]).toBe(MONTH.id)
+    expect(await balanceOf(journey.server, session)).toBe(balanceBefore)
   })
 
   it('a withdrawn card’s page says so and sends the user home', async () => {

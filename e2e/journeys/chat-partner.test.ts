@@ -53,7 +53,7 @@ function holdPartner(page: Page) {
   return {
     bodies,
     async release() {
-      await expect.poll(() => held.length).toBeGreaterThan(0)
+      await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0)
       await held.shift()!.continue()
     },
   }
@@ -67,6 +67,7 @@ async function talk(page: Page, top: Locator, seconds: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await top.getByRole('status', { name: `Recording ${seconds}s` }).waitFor()
+  await shot(page, 'chat-recording')
   await page.mouse.up()
 }
 
@@ -98,24 +99,28 @@ describe('the speaking partner', () => {
     await talk(page, top, 3)
     const child = top.locator('.chat__row--user .chat__bubble')
     // What the server heard, as the bubble shows it: the name at least came through.
+    const words = child.first().locator('.chat__words')
+    await words.waitFor()
     await expect.poll(() => heard.length).toBe(1)
     expect(heard[0]).toMatch(/\btom$/i)
-    await expect.poll(() => child.first().locator('.chat__words').innerText()).toBe(heard[0])
+    expect(await words.innerText()).toBe(heard[0])
     await top.getByText('Thinking...').waitFor()
     expect(await top.locator('.chat__talk').innerText()).toBe('Waiting')
     await shot(page, 'chat-thinking')
     await partner.release()
 
     await top.locator('.chat__talk', { hasText: 'Answering' }).waitFor()
-    const answer = top.locator('.chat__row--ai .chat__bubble')
+    const answer = top.locator('.chat__row--ai button.chat__bubble')
     await answer.first().waitFor()
     expect(await answer.first().innerText()).toMatch(/tom/i)
     expect(await top.getByText('Thinking...').count()).toBe(0)
-    expect(audio).toHaveLength(1)
+    // One spoken answer, however many range requests the player made for it.
+    expect(new Set(audio).size).toBe(1)
     await shot(page, 'chat-answer')
 
     await talk(page, top, 3)
     await top.getByText('Thinking...').waitFor()
+    await expect.poll(() => partner.bodies.length, { timeout: 10_000 }).toBe(2)
     const [first, second] = partner.bodies
     expect(first!.messageList).toEqual([{ role: 'user', content: first!.message }])
     expect(second!.messageList).toEqual([

@@ -54,6 +54,12 @@ async function listsInTimeOrder(top: Locator, lessons: readonly Listed[], date: 
   return expected
 }
 
+/** Chooses the day at `index` of the month, which has no lessons: the list says so. */
+async function chooseEmptyDay(top: Locator, month: string, index: number, today: string) {
+  await chooseDay(top, `${month}-${String(index + 1).padStart(2, '0')}`, today)
+  await top.getByText('暂无课程', { exact: true }).waitFor()
+}
+
 describe('the course calendar', () => {
   const journey = useJourney()
 
@@ -78,16 +84,16 @@ describe('the course calendar', () => {
     expect(todays.length).toBeGreaterThanOrEqual(2)
     await lessonShot(page, 'calendar')
 
-    // Another day with lessons, then a day without.
+    // Another day with lessons, then a day without: in this month when it has one, else in the
+    // next (the clock-in card has a lesson on each of the last 33 days, so late in a month every
+    // day may have one).
     const other = busiestDay(all, today)!
     await chooseDay(top, other, today)
     await listsInTimeOrder(top, all, other)
     const empty = expectedCells(month, all, today).findIndex(
       (cell) => cell.count === '' && cell.number !== '今日',
     )
-    expect(empty).toBeGreaterThanOrEqual(0)
-    await chooseDay(top, `${month}-${String(empty + 1).padStart(2, '0')}`, today)
-    await top.getByText('暂无课程', { exact: true }).waitFor()
+    if (empty >= 0) await chooseEmptyDay(top, month, empty, today)
 
     // Each tab shows the counts of its lessons only, and the cards of a day carry its state.
     for (const tab of TABS) {
@@ -121,6 +127,15 @@ describe('the course calendar', () => {
     await top.getByRole('button', { name: '下个月' }).tap()
     await monthLoaded(top, month)
     await expect.poll(() => dayCells(top)).toEqual(expectedCells(month, all, today))
+    if (empty < 0) {
+      const next = monthFrom(month, 1)
+      const nextLessons = await monthLessons(journey.server, session, next)
+      await top.getByRole('button', { name: '下个月' }).tap()
+      await monthLoaded(top, next)
+      const free = expectedCells(next, nextLessons, today).findIndex((cell) => cell.count === '')
+      expect(free).toBeGreaterThanOrEqual(0)
+      await chooseEmptyDay(top, next, free, today)
+    }
     await page.context().close()
   })
 

@@ -58,6 +58,15 @@ describe('Chat.recognize', () => {
     expect(reply.data.msg).toBe(msg)
   })
 
+  it.each([
+    ['a WAVE_FORMAT_EXTENSIBLE header', extensibleWav()],
+    ['a LIST chunk before the samples', withListChunk(wavFile({ seconds: 1 }))],
+  ])('reads %s as the PCM WAV it is', async (_, bytes) => {
+    const reply = await uploadRecording(testApp.app, form(), { bytes })
+    // Silence: read, found quiet, not heard; a refused header would say why instead.
+    expect(reply.data.msg).toBe(partnerWords.notHeard)
+  })
+
   it('takes a stereo 44.1 kHz recording of 20 s, the longest the page records', async () => {
     const reply = await uploadRecording(testApp.app, form(), {
       bytes: wavFile({ sampleRate: 44100, channels: 2, seconds: 20 }),
@@ -70,8 +79,11 @@ describe('Chat.recognize', () => {
     ['no session at all', () => ({ format: 'wav', rate: 16000 })],
     ['a uid without its token', () => ({ uid: session.uid, format: 'wav' })],
     ['a wrong token', () => ({ ...form(), token: 'not-the-token' })],
-  ])('refuses %s as a session that ended, before looking at the file', async (_, fields) => {
-    const reply = await uploadRecording(testApp.app, fields(), { bytes: wavFile() })
+  ])('refuses %s as a session that ended, before reading the file', async (_, fields) => {
+    // Read, this file would be refused as too large; unread, the session is what fails.
+    const reply = await uploadRecording(testApp.app, fields(), {
+      bytes: wavFile({ sampleRate: 48000, channels: 2, seconds: 30 }),
+    })
     expect(reply.data.code).toBe(ReplyCode.sessionExpired)
   })
 
@@ -81,6 +93,24 @@ describe('Chat.recognize', () => {
   ])('refuses a form with %s', async (_, file, msg) => {
     const reply = await uploadRecording(testApp.app, form(), file)
     expect([reply.data.code === RECOGNIZED_CODE, reply.data.msg]).toStrictEqual([false, msg])
+  })
+
+  it.each([
+    ['a field named __proto__', { __proto__field: 1 }, '上传内容格式错误'],
+    [
+      'more fields than a recording needs',
+      Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i}`, i])),
+      '上传的文件过大',
+    ],
+  ])('refuses a form with %s', async (_, extra, msg) => {
+    const fields = Object.fromEntries(
+      Object.entries({ ...form(), ...extra }).map(([key, value]) => [
+        key === '__proto__field' ? '__proto__' : key,
+        value,
+      ]),
+    )
+    const reply = await uploadRecording(testApp.app, fields, { bytes: wavFile() })
+    expect([reply.data.code, reply.data.msg]).toStrictEqual([ReplyCode.badRequest, msg])
   })
 
   it('refuses two files in one form', async () => {
@@ -198,3 +228,38 @@ describe('a spoken answer asked of another process', () => {
     }
   })
 })
+
+/** A 16 kHz mono PCM WAV whose fmt chunk is the 40-byte extensible form, as some encoders write. */
+function extensibleWav(): Buffer {
+  const samples = Buffer.alloc(32000)
+  const fmt = Buffer.alloc(48)
+  fmt.write('fmt ', 0, 'latin1')
+  fmt.writeUInt32LE(40, 4)
+  fmt.writeUInt16LE(0xfffe, 8)
+  fmt.writeUInt16LE(1, 10)
+  fmt.writeUInt32LE(16000, 12)
+  fmt.writeUInt32LE(32000, 16)
+  fmt.writeUInt16LE(2, 20)
+  fmt.writeUInt16LE(16, 22)
+  fmt.writeUInt16LE(22, 24)
+  fmt.writeUInt16LE(16, 26)
+  fmt.writeUInt32LE(4, 28)
+  fmt.writeUInt16LE(1, 32) // the sub-format GUID starts with the format tag: PCM
+  const data = Buffer.alloc(8)
+  data.write('data', 0, 'latin1')
+  data.writeUInt32LE(samples.length, 4)
+  const head = Buffer.alloc(12)
+  head.write('RIFF', 0, 'latin1')
+  head.writeUInt32LE(4 + fmt.length + data.length + samples.length, 4)
+  head.write('WAVE', 8, 'latin1')
+  return Buffer.concat([head, fmt, data, samples])
+}
+
+/** The file with an odd-sized LIST chunk (padded to even) between fmt and data. */
+function withListChunk(wav: Buffer): Buffer {
+  const list = Buffer.alloc(8 + 5 + 1)
+  list.write('LIST', 0, 'latin1')
+  list.writeUInt32LE(5, 4)
+  list.write('INFOx', 8, 'latin1')
+  return Buffer.concat([wav.subarray(0, 36), list, wav.subarray(36)])
+}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { grammarWords, partnerGrammar } from '../src/adapters/partnerGrammar.ts'
 import { ProcessSlots, SlotsBusyError } from '../src/adapters/processSlots.ts'
 import { TopicPartner } from '../src/adapters/topicPartner.ts'
+import { loadConfig } from '../src/config.ts'
 import { childSafeAnswer, safeAnswer } from '../src/domain/childSafe.ts'
 import { recentTurns, type ChatTurn } from '../src/domain/partnerTurns.ts'
 
@@ -166,4 +167,21 @@ describe('the speech programs', () => {
     await Promise.all(jobs)
     expect([most, order]).toStrictEqual([2, [1, 2, 3]])
   })
+})
+
+describe('the partner settings', () => {
+  it.each([
+    ['offline', {}, 'en-us+f3'],
+    ['with a speech endpoint', { SPEECH_API_URL: 'https://speech.example/v1/audio/speech' }, 'nova'],
+    ['a voice of its own', { SPEECH_VOICE: 'en-gb+f2' }, 'en-gb+f2'],
+  ])('pick the voice %s', (_, env, voice) => {
+    expect(loadConfig(env).speech.voice).toBe(voice)
+  })
+
+  it.each(['-w /tmp/x.wav', 'en us', '--stdout'])(
+    'refuse a voice espeak-ng could read as more: %s',
+    (voice) => {
+      expect(() => loadConfig({ SPEECH_VOICE: voice })).toThrow(/SPEECH_VOICE must be a voice name/)
+    },
+  )
 })

@@ -107,6 +107,19 @@ describe('accrual', () => {
     expect(await sums(owner, later(5))).toEqual({ ...none, extract: lessonFen, current: lessonFen })
   })
 
+  it('a lesson marked not taught stays frozen, and its refund takes the commission back', async () => {
+    const owner = await promoter()
+    const buyer = await invitedBy(owner)
+    await bookLesson(buyer)
+    const [lessonId] = await lessonIdsOf(buyer)
+    await t.db.updateTable('lessons').set({ course_status_override: 0 }).where('id', '=', lessonId!).execute()
+    expect(await sums(owner, later(10))).toMatchObject({ extract: 0, freeze: lessonFen })
+    freezeClock(testNowSeconds + 10 * daySeconds)
+    const reply = await call(t.app, 'BookACourse.Refund', { ...buyer, course_id: lessonId })
+    expect(reply.code, reply.msg).toBe(ReplyCode.ok)
+    expect(await sums(owner, later(10))).toEqual(none)
+  })
+
   it('an online order applied again earns nothing more', async () => {
     const owner = await promoter()
     const buyer = await invitedBy(owner)

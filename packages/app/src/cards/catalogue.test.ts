@@ -7,7 +7,6 @@ describe('priceText', () => {
     ['99.50', '99.50元'],
     ['0.00', '0元'],
     ['1000.00', '1000元'],
-    // Only the decimals go: the ".00" of a price like 100.005 would be no price's own.
     ['100.05', '100.05元'],
     [120, '120元'],
     [undefined, '元'],

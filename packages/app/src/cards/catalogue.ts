@@ -35,6 +35,8 @@ export async function listCards(): Promise<CatalogueCard[] | undefined> {
  * not load (the user has been told).
  */
 export async function loadCard(cardId: string): Promise<CatalogueCard | 'gone' | undefined> {
+  // A link without a card's id names no card: the backend would only refuse the call.
+  if (!/^[1-9]\d*$/.test(cardId)) return 'gone'
   const reply = await call(() => api.getCardInfoApi({ card_id: cardId }), { label: 'card' })
   if (!reply) return undefined
   const info = reply.info

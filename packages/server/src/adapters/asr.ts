@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process'
+import { createHash, randomUUID } from 'node:crypto'
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -103,14 +104,22 @@ export class PocketsphinxRecognizer implements SpeechRecognizer {
     }
   }
 
-  /** The grammar is the same for every recording: written once per process. */
+  /**
+   * The grammar is the same for every recording: written once, under a name of its content, so
+   * processes share the file and a changed grammar gets a file of its own.
+   */
   private grammar(): Promise<string> {
     this.grammarFile ??= (async () => {
-      const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quilby-grammar-'))
-      const file = path.join(dir, 'partner.gram')
-      await fs.writeFile(file, partnerGrammar())
+      const text = partnerGrammar()
+      const digest = createHash('sha256').update(text).digest('hex').slice(0, 16)
+      const file = path.join(os.tmpdir(), `quilby-partner-${digest}.gram`)
+      const partial = `${file}.${randomUUID()}.part`
+      await fs.writeFile(partial, text)
+      await fs.rename(partial, file)
       return file
     })()
+    // A failed write is tried again by the next recording.
+    this.grammarFile.catch(() => (this.grammarFile = null))
     return this.grammarFile
   }
 }

@@ -65,26 +65,6 @@ export async function listStandingLessonCommissions(trx: Db, lessonIds: readonly
     .execute()
 }
 
-/** The commission of a pay order that is not a lesson, unless reversed already. */
-export async function findStandingOrderCommission(trx: Db, payOrderId: number) {
-  return trx
-    .selectFrom('commissions as c')
-    .select(['c.id', 'c.promoter_id', 'c.amount_fen'])
-    .where('c.source', '=', `order:${payOrderId}`)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('ledger_entries as e')
-            .select('e.id')
-            .where('e.account', '=', 'commission')
-            .where('e.action', '=', 'commission_reverse')
-            .whereRef('e.account_id', '=', 'c.id'),
-        ),
-      ),
-    )
-    .executeTakeFirst()
-}
-
 /** SQL: whether commission `c` (joined with its lesson `l`) may be withdrawn at `nowMs`. */
 function maturedAt(nowMs: number) {
   const nowSeconds = Math.floor(nowMs / 1000)

@@ -1,7 +1,6 @@
 import type { Db } from '../db/connection.ts'
 import {
   findPromoterOf,
-  findStandingOrderCommission,
   insertCommission,
   listStandingLessonCommissions,
   listBookedLessonIds,
@@ -204,24 +203,6 @@ export async function reverseLessonCommission(
     },
     standing.id,
     -fen,
-  )
-}
-
-/** Takes back the commission of a refunded package, card or small-class order. */
-export async function reverseOrderCommission(trx: Db, payOrderId: number, nowMs: number): Promise<void> {
-  const standing = await findStandingOrderCommission(trx, payOrderId)
-  if (!standing) return
-  await lockCommissions(trx, standing.promoter_id)
-  await moveCommission(
-    trx,
-    {
-      userId: standing.promoter_id,
-      orderId: null,
-      action: ledgerAction.commissionReverse,
-      nowMs,
-    },
-    standing.id,
-    -standing.amount_fen,
   )
 }
 

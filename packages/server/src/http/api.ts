@@ -75,7 +75,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, d
     // A form is read only for the upload service; any other gets it refused unread.
     const params = request.isMultipart()
       ? name === uploadService
-        ? await readUpload(request)
+        ? await readUpload(request, (fields) => sessionCheck(entry, fields))
         : new ServiceFailure(ReplyCode.badRequest, messages.unsupportedType)
       : readParams(request.body)
     if (params instanceof ServiceFailure)
@@ -87,6 +87,13 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { config, d
       request.log.error({ err: error, service: name }, 'service failed')
       return answer(request, reply, name, serverErrorReply())
     }
+  }
+
+  /** For a user service, the failure a caller without a live session gets; else null. */
+  async function sessionCheck(entry: AnyEntry, fields: Record<string, unknown>) {
+    if (entry.access !== 'user') return null
+    const caller = await authenticateProfile(db, fields.uid, fields.token, clock.now())
+    return caller ? null : new ServiceFailure(ReplyCode.sessionExpired, messages.sessionExpired)
   }
 
   async function call(

@@ -30,9 +30,14 @@ export async function acceptUploads(app: FastifyInstance): Promise<void> {
 
 /**
  * The form's fields as a parameter record, the recording as an UploadedFile under its field, or
- * a failure to answer with. The whole file is read into memory, which the limits keep small.
+ * a failure to answer with. The whole file is read into memory, which the limits keep small;
+ * `beforeFile` sees the fields sent ahead of it (the app sends them first) and may refuse the
+ * file unread, so a caller without a session never has one held in memory.
  */
-export async function readUpload(request: FastifyRequest): Promise<Record<string, unknown> | ServiceFailure> {
+export async function readUpload(
+  request: FastifyRequest,
+  beforeFile: (fields: Record<string, unknown>) => Promise<ServiceFailure | null>,
+): Promise<Record<string, unknown> | ServiceFailure> {
   const entries: [string, unknown][] = []
   try {
     for await (const part of request.parts()) {
@@ -40,6 +45,11 @@ export async function readUpload(request: FastifyRequest): Promise<Record<string
         if (part.fieldname !== RECORDING_FIELD) {
           part.file.resume()
           return new ServiceFailure(ReplyCode.badRequest, uploadMessages.unexpectedFile)
+        }
+        const refusal = await beforeFile(Object.fromEntries(entries))
+        if (refusal) {
+          part.file.resume()
+          return refusal
         }
         const file: UploadedFile = { fileName: part.filename, bytes: await part.toBuffer() }
         entries.push([part.fieldname, file])

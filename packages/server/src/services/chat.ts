@@ -6,6 +6,9 @@ import { checkWav, isQuiet } from '../domain/wav.ts'
 import { defineServices, fail, orFailure, type UserContext } from '../rpc.ts'
 import { mediaUrl } from './media.ts'
 
+/** A recording is 20 s at most; a provider that hears more than this heard something else. */
+const heardLimit = 500
+
 async function takeTurn(ctx: UserContext, service: 'recognize' | 'ds'): Promise<void> {
   const taken = await takeBudgets(ctx.db, [partnerBudget(service, ctx.userId)], ctx.now())
   if ('spent' in taken) throw fail(partnerWords.tooMany)
@@ -34,7 +37,8 @@ export const chatServices = defineServices({
       }
       // Nothing heard is no text for the page to send on.
       if (text === '') return fail(partnerWords.notHeard)
-      return { info: [], extra: { data: [text] } }
+      // What comes back goes out again as the partner's message, which holds at most this much.
+      return { info: [], extra: { data: [text.slice(0, heardLimit)] } }
     },
   },
   'Chat.ds': {

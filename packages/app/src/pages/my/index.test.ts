@@ -147,6 +147,18 @@ describe('My page, logged in', () => {
     ...listMenu.map((e, i) => [e.text, `.my__list-entry:nth-child(${i + 1})`, e.url]),
     ['头像', '.my__avatar', 'pagesView/my/setting/editUser'],
   ]
+
+  it.each([
+    ['a promoter', 1, 'pagesView/promoter/index'],
+    ['anyone else', 0, 'pagesView/share/index'],
+  ])('"我的推广" opens for %s the page it has', async (_who, isagent, url) => {
+    await session.set('userInfo', { ...user, isagent })
+    fake.answerNext(() => Promise.resolve(reply({ code: 0, msg: '', info: [{ ...user, isagent }] })))
+    const { nav, page } = await openMyPage()
+    await page().find('.my__promotion').trigger('click')
+    await settleAll()
+    expect(nav.stack.map((e) => e.path)).toEqual([MY, url])
+  })
   it.each(entries)('"%s" opens its page on top', async (text, selector, url) => {
     const { nav, page } = await openMyPage()
     const entry = page().find(selector!)

@@ -148,7 +148,8 @@ describe('clock-in page', () => {
     for (const load of fonts.splice(0)) load()
     await flushPromises()
     expect(shared).toStrictEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: 'blob:poster-1' }])
-    expect(fakeUi.hideLoading).toHaveBeenCalled()
+    const waitingShown = fakeUi.showLoading.mock.invocationCallOrder.at(-1)!
+    expect(fakeUi.hideLoading.mock.invocationCallOrder.at(-1)).toBeGreaterThan(waitingShown)
   })
 
   it('a failed poster gives the waiting share up and says so; the next tap tries again', async () => {
@@ -158,6 +159,36 @@ describe('clock-in page', () => {
     canvas.exportFails = false
     await shareTo(page, '微信好友')
     expect(shared).toStrictEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: 'blob:poster-1' }])
+  })
+
+  it('keeps only the newest poster when the month changes while one is being made', async () => {
+    fonts = []
+    const page = await open()
+    await page.find('[aria-label="上个月"]').trigger('click')
+    for (let i = 0; i < 4; i++) {
+      for (const load of fonts.splice(0)) load()
+      await flushPromises()
+    }
+    expect(canvas.files).toBe(2)
+    await shareTo(page, '微信好友')
+    // The first poster, finished after the second was asked for, was let go unshown.
+    expect(canvas.released).toContain('blob:poster-1')
+    expect(shared).toStrictEqual([{ type: 2, scene: 'WXSceneSession', imageUrl: 'blob:poster-2' }])
+  })
+
+  it('a share waiting for a poster that fails ends 海报生成中 and says so, sharing nothing', async () => {
+    fonts = []
+    const page = await open()
+    await shareTo(page, '微信好友')
+    canvas.exportFails = true
+    for (let i = 0; i < 2; i++) {
+      for (const load of fonts.splice(0)) load()
+      await flushPromises()
+    }
+    expect(toastTexts()).toContain('生成失败，请重试')
+    const waitingShown = fakeUi.showLoading.mock.invocationCallOrder.at(-1)!
+    expect(fakeUi.hideLoading.mock.invocationCallOrder.at(-1)).toBeGreaterThan(waitingShown)
+    expect(shared).toStrictEqual([])
   })
 
   it.each([

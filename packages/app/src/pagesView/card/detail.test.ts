@@ -56,9 +56,9 @@ beforeEach(async () => {
 })
 afterEach(() => wrapper?.unmount())
 
-async function open(loggedIn = true) {
+async function open(loggedIn = true, cardId = '11') {
   if (loggedIn) await session.set('userInfo', { id: 21, user_nickname: '乐乐' } as never)
-  const mounted = mountPage(CardPage, { query: { card_id: '11' } })
+  const mounted = mountPage(CardPage, { query: { card_id: cardId } })
   wrapper = mounted.wrapper
   mounted.page.load()
   mounted.page.show()
@@ -113,6 +113,15 @@ describe('the card page', () => {
     expect(fakeNav.relaunch).toHaveBeenCalledWith('/pages/index/index')
     expect(page.find('.card-page__buy').exists()).toBe(false)
   })
+
+  it.each(['', 'abc', '0'])(
+    'a link naming no card (%j) gets the same dialog without asking',
+    async (cardId) => {
+      await open(true, cardId)
+      expect(services.sent('getCardInfoApi')).toEqual([])
+      expect(fakeNav.relaunch).toHaveBeenCalledWith('/pages/index/index')
+    },
+  )
 
   it('logged out: asks no balance, and "购买卡券" opens the login page', async () => {
     const page = await open(false)

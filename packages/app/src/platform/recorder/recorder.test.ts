@@ -72,7 +72,15 @@ function browser(file: ArrayBuffer = wavFile({ rate: 48000, channels: 2, frames:
     revokeObjectURL: (url) => log.push(`revoked ${url}`),
     now: () => 1700000000000,
   })
-  return { door, log, destination, getUserMedia, grant: () => grant(), recorded: () => recordedStream }
+  return {
+    door,
+    log,
+    destination,
+    getUserMedia,
+    makeRecorder,
+    grant: () => grant(),
+    recorded: () => recordedStream,
+  }
 }
 
 describe('the web recorder', () => {
@@ -94,6 +102,24 @@ describe('the web recorder', () => {
       'track stopped',
       'context closed',
     ])
+  })
+
+  it('records at the device rate where the browser refuses a 16 kHz context, and still hands back 16 kHz mono', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const web = browser()
+    const door = createWebRecorder({
+      mediaDevices: { getUserMedia: web.getUserMedia },
+      createMediaRecorder: web.makeRecorder,
+      createAudioContext: () => {
+        throw new DOMException('', 'NotSupportedError')
+      },
+    })
+    const started = door.start(options)
+    web.grant()
+    await started
+    const recording = await door.stop()
+    const audio = decodeWav(await recording!.file.arrayBuffer())
+    expect([web.recorded()?.id, audio.sampleRate, audio.channels.length]).toEqual(['mic', 16000, 1])
   })
 
   it('waits for a start still asking for the microphone when released at once', async () => {
