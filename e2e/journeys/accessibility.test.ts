@@ -1,14 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
-import { hashPassword } from '../../packages/server/src/domain/passwords.ts'
-import { insertUser } from '../../packages/server/src/db/users.ts'
+import { demoPromoter } from '../../packages/server/src/db/seed/data/promoter.ts'
 import { callService, frame, LOGIN, loginByPassword, openPhone, toast } from '../support/account.ts'
 import { builtScreens, seriousViolations, settled, withAxe } from '../support/axe.ts'
 import { bookingPath, choosePayWay, dayOf, paySheet, SUBSCRIBE } from '../support/booking.ts'
 import { phoneContext } from '../support/browser.ts'
 import { useJourney } from '../support/journey.ts'
-import { signedInPhone, withDb } from '../support/lessons.ts'
+import { signedInPhone } from '../support/lessons.ts'
 
 // Every screen the app ships, opened as a real link would open it, holds no serious or critical
 // axe-core violation: named controls, readable contrast, valid roles, titled frames.
@@ -18,9 +17,6 @@ const TUTOR = { id: 202, name: 'Oliver Brooks' }
 const BOOK_ID = 1
 
 type Who = 'parent' | 'guest' | 'promoter'
-
-// A promoter who may invite promoters, made in this journey's own database.
-const PROMOTER = { phone: '13900000088', password: 'promo12345' }
 
 /** Each built screen with the query its links give and who opens it. */
 function screens(commentId: number): [path: string, query: string, who: Who][] {
@@ -129,13 +125,10 @@ function signedIn(): Promise<void> {
   return signingIn
 }
 
+/** The demo promoter, who may invite promoters, with invited users and commission in every state. */
 async function promoterContext(): Promise<BrowserContext> {
-  const password_hash = await hashPassword(PROMOTER.password)
-  await withDb(journey.server, (db) =>
-    insertUser(db, { mobile: PROMOTER.phone, password_hash, isagent: 1, can_share: 1 }),
-  )
   const page = await openPhone(journey.browser, journey.server, LOGIN)
-  await loginByPassword(page, PROMOTER.phone, PROMOTER.password)
+  await loginByPassword(page, demoPromoter.mobile, demoPromoter.password)
   await toast(page, '登录成功')
   const context = page.context()
   await page.close()
