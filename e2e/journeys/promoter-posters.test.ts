@@ -1,13 +1,15 @@
 import { writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { onTop } from '../support/account.ts'
+import type { Locator, Page } from 'playwright-core'
+import { demoPromoter } from '../../packages/server/src/db/seed/data/promoter.ts'
+import { HOME, LOGIN, loginByPassword, MY, onTop, openPhone, push, toast } from '../support/account.ts'
 import { useJourney } from '../support/journey.ts'
-import { lessonShot, pngSize, shotDir, signedInPhone, withDb } from '../support/lessons.ts'
+import { lessonShot, pngSize, shotDir } from '../support/lessons.ts'
 
-// A promoter's poster of the platform, shared as a picture. The phone's system share sheet is
-// stood in for by a navigator.share that keeps the files it was handed.
+// The demo promoter's posters, opened from its home and shared as pictures. The phone's system
+// share sheet is stood in for by a navigator.share that keeps the files it was handed.
 
+const PROMOTER_HOME = 'pagesView/promoter/index'
 const EXTENSION = 'pagesView/promoter/wechatExtension'
 const PROMOTION_CODE = 'pagesView/promoter/promotionCode'
 
@@ -44,37 +46,32 @@ async function sharedFiles(page: Page): Promise<{ type: string; bytes: Buffer }[
   return files.map(({ type, base64 }) => ({ type, bytes: Buffer.from(base64, 'base64') }))
 }
 
-async function open(page: Page, path: string, query = '') {
-  await page.evaluate((hash) => (location.hash = hash), `#/${path}${query ? `?${query}` : ''}`)
-  return onTop(page, path)
+/** The demo promoter's phone, signed in, on the promoter home opened from the My page. */
+async function promoterHome(journey: ReturnType<typeof useJourney>): Promise<{ page: Page; home: Locator }> {
+  const page = await openPhone(journey.browser, journey.server, LOGIN, { init: recordShares })
+  await loginByPassword(page, demoPromoter.mobile, demoPromoter.password)
+  await toast(page, '登录成功')
+  await onTop(page, HOME, 1)
+  const my = await push(page, MY)
+  await my.getByText('我的推广', { exact: true }).tap()
+  return { page, home: await onTop(page, PROMOTER_HOME) }
 }
 
 describe('promotion posters', () => {
   const journey = useJourney()
 
-  it('shows the platform poster with the invitation code and shares that picture', async () => {
-    const { page, session } = await signedInPhone(journey.browser, journey.server, recordShares)
-    // This journey's own database: the signed-in parent becomes a promoter who may invite promoters.
-    const code = await withDb(journey.server, async (db) => {
-      await db.updateTable('users').set({ isagent: 1, can_share: 1 }).where('id', '=', session.uid).execute()
-      const row = await db
-        .selectFrom('users')
-        .select('invite_code')
-        .where('id', '=', session.uid)
-        .executeTakeFirstOrThrow()
-      return row.invite_code!
-    })
-
-    const top = await open(page, EXTENSION, 'type=2')
+  it('平台推广 shows the platform poster with the invitation code and shares that very picture', async () => {
+    const { page, home } = await promoterHome(journey)
+    await home.getByRole('button', { name: '平台推广' }).tap()
+    const top = await onTop(page, EXTENSION)
     await top.getByText('推广平台', { exact: true }).waitFor()
     const poster = top.getByRole('img', { name: '推广平台海报' })
-    await poster.waitFor()
     await expect
       .poll(() =>
         poster.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]),
       )
       .toEqual([true, 750, 1334])
-    await top.getByText(`邀请码：${code}`, { exact: true }).waitFor()
+    await top.getByText(`邀请码：${demoPromoter.inviteCode}`, { exact: true }).waitFor()
     await lessonShot(page, 'promoter-extension')
 
     await top.getByRole('button', { name: '分享图片' }).tap()
@@ -82,16 +79,15 @@ describe('promotion posters', () => {
     await expect.poll(async () => (await sharedFiles(page)).length).toBe(1)
     const [file] = await sharedFiles(page)
     expect(file!.type).toBe('image/png')
-    expect(pngSize(file!.bytes)).toEqual({ width: 750, height: 1334 })
+    const shown = await fetch((await poster.getAttribute('src'))!)
+    expect(file!.bytes.equals(Buffer.from(await shown.arrayBuffer()))).toBe(true)
     writeFileSync(`${shotDir}/promoter-poster.png`, file!.bytes)
   })
 
-  it('shows the QR code that invites promoters and shares it to Moments', async () => {
-    const { page, session } = await signedInPhone(journey.browser, journey.server, recordShares)
-    await withDb(journey.server, (db) =>
-      db.updateTable('users').set({ isagent: 1, can_share: 1 }).where('id', '=', session.uid).execute(),
-    )
-    const top = await open(page, PROMOTION_CODE)
+  it('邀请推广员 shows the QR code that invites promoters and shares it to Moments', async () => {
+    const { page, home } = await promoterHome(journey)
+    await home.getByRole('button', { name: '邀请推广员' }).tap()
+    const top = await onTop(page, PROMOTION_CODE)
     await top.getByText('邀请成为推广员', { exact: true }).waitFor()
     const picture = top.getByRole('img', { name: '邀请推广员二维码' })
     await expect
