@@ -7,7 +7,7 @@ import {
   RecorderError,
   type RecorderDoor,
 } from './index.ts'
-import type { AudioContextLike, MediaRecorderLike } from './web.ts'
+import { pcmCaptureRecorder, type AudioContextLike, type MediaRecorderLike } from './web.ts'
 
 const options = { format: 'wav', sampleRate: 16000, numberOfChannels: 1 } as const
 
@@ -120,6 +120,55 @@ describe('the web recorder', () => {
     const recording = await door.stop()
     const audio = decodeWav(await recording!.file.arrayBuffer())
     expect([web.recorded()?.id, audio.sampleRate, audio.channels.length]).toEqual(['mic', 16000, 1])
+  })
+
+  it('takes the samples straight from the stream where the browser records no raw PCM', async () => {
+    const log: string[] = []
+    const processor = {
+      onaudioprocess: null as
+        null | ((event: { inputBuffer: { getChannelData(n: number): Float32Array } }) => void),
+      connect: () => log.push('processor connected'),
+      disconnect: () => log.push('processor disconnected'),
+    }
+    const context = {
+      sampleRate: 48000,
+      destination: {},
+      createMediaStreamSource: () => ({
+        connect: () => log.push('source connected'),
+        disconnect: () => log.push('source disconnected'),
+      }),
+      createScriptProcessor: (size: number, inputs: number, outputs: number) => {
+        log.push(`processor ${size} ${inputs} ${outputs}`)
+        return processor
+      },
+      close: () => Promise.resolve(),
+    }
+    const web = browser()
+    const door = createWebRecorder({
+      mediaDevices: { getUserMedia: web.getUserMedia },
+      createAudioContext: () => {
+        throw new DOMException('', 'NotSupportedError')
+      },
+      createMediaRecorder: (stream) => Promise.resolve(pcmCaptureRecorder(stream, context as never)),
+    })
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const started = door.start(options)
+    web.grant()
+    await started
+    for (let block = 0; block < 12; block++) {
+      processor.onaudioprocess?.({ inputBuffer: { getChannelData: () => new Float32Array(4000).fill(0.5) } })
+    }
+    const recording = await door.stop()
+    const audio = decodeWav(await recording!.file.arrayBuffer())
+    expect([audio.sampleRate, audio.channels.length, recording!.seconds]).toEqual([16000, 1, 1])
+    expect(audio.channels[0]![8000]).toBeCloseTo(0.5, 3)
+    expect(log).toEqual([
+      'processor 4096 1 1',
+      'source connected',
+      'processor connected',
+      'source disconnected',
+      'processor disconnected',
+    ])
   })
 
   it('waits for a start still asking for the microphone when released at once', async () => {

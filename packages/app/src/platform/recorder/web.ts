@@ -1,5 +1,5 @@
 import { RecorderError, type Recording, type RecorderDoor, type RecordingOptions } from './definitions.ts'
-import { toMonoWav } from './wav.ts'
+import { downmix, encodeWav, toMonoWav } from './wav.ts'
 
 /** The part of a MediaRecorder this door uses. */
 export interface MediaRecorderLike {
@@ -48,6 +48,64 @@ async function wavMediaRecorder(stream: MediaStream): Promise<MediaRecorderLike>
   return new MediaRecorder(stream, { mimeType: 'audio/wav' }) as unknown as MediaRecorderLike
 }
 
+/**
+ * The samples of the stream taken as they come and written as a WAV file on stop, for browsers
+ * whose MediaRecorder cannot give raw PCM: there the encoder library would need an audio
+ * worklet loaded from a blob: script, which the app page's policy refuses.
+ */
+export function pcmCaptureRecorder(stream: MediaStream, context: AudioContext): MediaRecorderLike {
+  const listeners = { dataavailable: [] as ((event: { data: Blob }) => void)[], stop: [] as (() => void)[] }
+  const pieces: Float32Array[] = []
+  const source = context.createMediaStreamSource(stream)
+  // One input channel; the output is left silent, it is connected only so the node runs.
+  const processor = context.createScriptProcessor(4096, 1, 1)
+  processor.onaudioprocess = (event) => pieces.push(new Float32Array(event.inputBuffer.getChannelData(0)))
+  const recorder = {
+    state: 'inactive',
+    start() {
+      source.connect(processor)
+      processor.connect(context.destination)
+      recorder.state = 'recording'
+    },
+    stop() {
+      if (recorder.state === 'inactive') return
+      recorder.state = 'inactive'
+      processor.onaudioprocess = null
+      source.disconnect()
+      processor.disconnect()
+      const length = pieces.reduce((sum, piece) => sum + piece.length, 0)
+      const samples = new Float32Array(length)
+      let at = 0
+      for (const piece of pieces) {
+        samples.set(piece, at)
+        at += piece.length
+      }
+      const wav = encodeWav(downmix([samples]), context.sampleRate)
+      void context.close().catch(() => undefined)
+      for (const listener of listeners.dataavailable) listener({ data: new Blob([wav]) })
+      for (const listener of listeners.stop) listener()
+    },
+    addEventListener(type: string, listener: (event: { data: Blob }) => void) {
+      if (type === 'dataavailable') listeners.dataavailable.push(listener)
+      if (type === 'stop') listeners.stop.push(listener as () => void)
+    },
+  }
+  return recorder
+}
+
+function rawPcmRecordable(): boolean {
+  return (
+    typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported?.('audio/webm;codecs=pcm') === true
+  )
+}
+
+// Where the browser's own MediaRecorder gives raw PCM the library's WAV encoder runs in workers;
+// elsewhere the samples are taken straight from the stream.
+function defaultMediaRecorder(stream: MediaStream): Promise<MediaRecorderLike> {
+  if (rawPcmRecordable()) return wavMediaRecorder(stream)
+  return Promise.resolve(pcmCaptureRecorder(stream, new AudioContext()))
+}
+
 interface Session {
   stream?: MediaStream
   context?: AudioContextLike
@@ -65,7 +123,7 @@ interface Session {
 export function createWebRecorder(options: WebRecorderOptions = {}): RecorderDoor {
   const devices = () =>
     options.mediaDevices ?? (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices)
-  const makeRecorder = options.createMediaRecorder ?? wavMediaRecorder
+  const makeRecorder = options.createMediaRecorder ?? defaultMediaRecorder
   const makeContext =
     options.createAudioContext ??
     ((sampleRate: number) => new AudioContext({ sampleRate }) as unknown as AudioContextLike)
