@@ -137,7 +137,10 @@ describe('the promoter home', () => {
     const shown = await marks.evaluateAll((nodes) =>
       nodes.map((node) => ({
         text: node.textContent!.trim(),
-        tone: [...node.classList].find((name) => name.startsWith('fee__mark--'))!.slice('fee__mark--'.length),
+        tone: (node.getAttribute('class') ?? '')
+          .split(' ')
+          .find((name: string) => name.startsWith('fee__mark--'))!
+          .slice('fee__mark--'.length),
         colour: getComputedStyle(node).color,
       })),
     )
@@ -186,7 +189,7 @@ describe('the promoter home', () => {
       selectRecordKey: 0,
     })
     expect(bought.code, bought.msg).toBe(0)
-    const [{ orderid }] = bought.info as { orderid: string }[]
+    const { orderid } = (bought.info as { orderid: string }[])[0]!
     const paid = await fetch(`${journey.server.url}/dev/pay/confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
