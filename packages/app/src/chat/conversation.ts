@@ -8,6 +8,7 @@ import { session } from '@/common/session.ts'
 import { createPlayer, type AudioPlayer } from '@/platform/audio'
 import type { UploadResponse } from '@/platform/http'
 import { nav } from '@/platform/nav'
+import { permissions } from '@/platform/permissions'
 import { recorder, RecorderError, type Recording } from '@/platform/recorder'
 import { showToast } from '@/platform/ui'
 import {
@@ -177,6 +178,8 @@ export function useSpeakingPartner() {
       await recorder.start(RECORDING)
     } catch (error) {
       microphoneRefused = error instanceof RecorderError && error.reason !== 'unavailable'
+      // Refused for good: only the phone's settings can grant it now.
+      if (error instanceof RecorderError && error.reason === 'blocked') void permissions.openAppSettings()
       // Let go already: the release says it.
       if (turn.value !== 'recording') return
       stopCounter()

@@ -4,6 +4,7 @@ import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
 import { setAudio } from '@/platform/audio'
 import { setHttp, type UploadOptions, type UploadResponse } from '@/platform/http'
+import { setPermissions } from '@/platform/permissions'
 import { setRecorder } from '@/platform/recorder'
 import { setUi } from '@/platform/ui'
 import { createFakeAudio } from '../../../test/fakeAudio.ts'
@@ -29,6 +30,7 @@ let audio: ReturnType<typeof createFakeAudio>
 let microphone: ReturnType<typeof createFakeRecorder>
 let uploads: UploadOptions[]
 let uploadAnswers: (() => Promise<UploadResponse>)[]
+const openAppSettings = vi.fn(() => Promise.resolve())
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -53,6 +55,12 @@ beforeEach(async () => {
   setAudio(audio.door)
   microphone = createFakeRecorder()
   setRecorder(microphone.door)
+  openAppSettings.mockClear()
+  setPermissions({
+    requestCameraAndMicrophone: () => Promise.resolve('granted'),
+    requestMicrophone: () => Promise.resolve('granted'),
+    openAppSettings,
+  })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -252,14 +260,16 @@ describe('every way a turn can fail leads back to ready, with a toast and no wai
   })
 
   it.each([
-    ['the microphone is refused', () => microphone.refuseNext('denied'), '请允许使用麦克风'],
-    ['the recorder gives no file', () => microphone.emptyNext(), '录音文件不存在'],
-  ])('%s', async (_, arrange, toast) => {
+    ['the microphone is refused', () => microphone.refuseNext('denied'), '请允许使用麦克风', 0],
+    ['the microphone is refused for good', () => microphone.refuseNext('blocked'), '请允许使用麦克风', 1],
+    ['the recorder gives no file', () => microphone.emptyNext(), '录音文件不存在', 0],
+  ])('%s', async (_, arrange, toast, settingsOpened) => {
     arrange()
     open()
     await hold(1)
     await letGo()
     expect([toastTexts(), uploads.length, label()]).toEqual([[toast], 0, 'Hold to talk English'])
+    expect(openAppSettings).toHaveBeenCalledTimes(settingsOpened)
   })
 })
 
