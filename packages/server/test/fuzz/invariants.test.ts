@@ -172,6 +172,16 @@ const damages: [string, RegExp, (db: Db, uid: number) => Promise<unknown>][] = [
         .where('user_id', '=', uid)
         .execute(),
   ],
+  [
+    'a refused withdrawal whose amount stayed frozen',
+    /withdrawal \d+: status 3, moves/,
+    (db) => db.deleteFrom('ledger_entries').where('action', '=', 'withdraw_release').execute(),
+  ],
+  [
+    'a withdrawal marked paid without its payout',
+    /withdrawal \d+: status 2, moves/,
+    (db) => db.updateTable('withdrawals').set({ status: 2 }).where('status', '=', 1).execute(),
+  ],
 ]
 
 describe('the fuzz checks', () => {

@@ -1,8 +1,9 @@
-import { shopAddressLimits } from '@quilby/protocol'
+import { shopAddressLimits, withdrawalLimits } from '@quilby/protocol'
 import type { Db } from '../../src/db/connection.ts'
 import { lessonStatus } from '../../src/db/lessons.ts'
 import { ledgerAccount, ledgerAction } from '../../src/domain/ledger.ts'
 import { lockRules } from '../../src/domain/passwordLock.ts'
+import { withdrawalStatus } from '../../src/db/withdrawals.ts'
 
 // What must hold of the books whatever the callers sent: nothing below zero, every balance,
 // card, package and coupon equal to the sum of its ledger rows, points equal to their records,
@@ -198,6 +199,7 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
   }
   broken.push(...(await brokenAddressBooks(db)))
   broken.push(...(await brokenShopOrders(db)))
+  broken.push(...(await brokenWithdrawals(db)))
   return broken
 }
 
@@ -236,6 +238,43 @@ async function brokenShopOrders(db: Db): Promise<string[]> {
         `user ${spend.user_id}: points spent on shop order ${spend.relation_id}, which does not exist`,
       )
     }
+  }
+  return broken
+}
+
+/**
+ * Each withdrawal froze its amount once, and a decided one moved it once (back when refused, to
+ * paid out when paid); no user keeps more payout accounts than the limit.
+ */
+async function brokenWithdrawals(db: Db): Promise<string[]> {
+  const [withdrawals, moves, accounts] = await Promise.all([
+    db.selectFrom('withdrawals').select(['id', 'user_id', 'amount_fen', 'status']).execute(),
+    db
+      .selectFrom('ledger_entries')
+      .select(['user_id', 'account_id', 'amount', 'action'])
+      .where('action', 'in', ['withdraw_hold', 'withdraw_release', 'withdraw_paid'])
+      .execute(),
+    db.selectFrom('payout_accounts').select('user_id').execute(),
+  ])
+  const broken: string[] = []
+  for (const withdrawal of withdrawals) {
+    const own = moves.filter((row) => row.account_id === withdrawal.id && row.user_id === withdrawal.user_id)
+    const fen = Number(withdrawal.amount_fen)
+    const expected = [
+      ['withdraw_hold', -fen],
+      ...(Number(withdrawal.status) === withdrawalStatus.refused ? [['withdraw_release', fen]] : []),
+      ...(Number(withdrawal.status) === withdrawalStatus.paid ? [['withdraw_paid', fen]] : []),
+    ]
+    const seen = own.map((row) => [row.action, Number(row.amount)])
+    if (JSON.stringify(seen.sort()) !== JSON.stringify(expected.sort()))
+      broken.push(`withdrawal ${withdrawal.id}: status ${withdrawal.status}, moves ${JSON.stringify(seen)}`)
+  }
+  for (const [user, count] of sumBy(
+    accounts,
+    (row) => String(row.user_id),
+    () => 1,
+  )) {
+    if (count > withdrawalLimits.accountsPerUser) broken.push(`user ${user}: ${count} payout accounts`)
   }
   return broken
 }
