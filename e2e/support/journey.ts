@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { balancesOffTheirBill } from './books.ts'
 import { launchBrowser, takePolicyViolations } from './browser.ts'
 import { startServer, type RunningServer } from './server.ts'
 
@@ -23,7 +24,10 @@ export function useJourney(
   })
   afterAll(async () => {
     await handles.browser?.close()
+    // Whatever the journey bought, refunded or topped up, each balance is still its bill's sum.
+    const off = handles.server ? balancesOffTheirBill(handles.server.dataDir) : []
     await handles.server?.stop()
+    if (off.length > 0) throw new Error(`balances that differ from their bill:\n${off.join('\n')}`)
   })
   return handles
 }
