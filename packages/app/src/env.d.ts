@@ -11,6 +11,11 @@ interface ImportMetaEnv {
   readonly VITE_ROBOT_URL?: string
   readonly VITE_LEVEL_TEST_URL?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  /**
+   * Where uploads are posted; {bucket} and {region} come from the credential reply. Development:
+   * our own store, "/oss/upload/{bucket}/{region}". Production on a real bucket:
+   * "https://{bucket}.cos.{region}.myqcloud.com".
+   */
   readonly VITE_COS_ENDPOINT?: string
 }
 interface ImportMeta {

@@ -1,18 +1,9 @@
 import type { App } from 'vue'
+import { ObjectStorageUploader } from '@/common/upload/cos.ts'
 
-/** Stands in for the object-storage uploader until uploads are built; every upload is refused. */
-export class ObjectStorageUploader {
-  /** Uploads a local file and resolves to its public URL. */
-  upload(_filePath: string): Promise<string> {
-    return Promise.reject(new Error('文件上传暂不可用：object-storage uploads are not available yet'))
-  }
+export { ObjectStorageUploader } from '@/common/upload/cos.ts'
 
-  /** The screens' entry point; same as `upload`. */
-  GetUpload(filePath: string, _audio?: boolean): Promise<string> {
-    return this.upload(filePath)
-  }
-}
-
+/** The app-wide uploader, reachable from every page as `COS`. */
 export const COS = new ObjectStorageUploader()
 
 export function installCos(app: App): void {
