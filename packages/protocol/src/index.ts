@@ -25,6 +25,7 @@ export * from './shopOrderShapes.ts'
 export * from './shopGoodsShapes.ts'
 export * from './sign.ts'
 export * from './smallClassShapes.ts'
+export * from './tutorDirectoryShapes.ts'
 export * from './tutorShapes.ts'
 export * from './wire.ts'
 // Types only: the schemas themselves are at `@quilby/protocol/inputs`.

@@ -26,6 +26,7 @@ import type {
   TutorCard,
   TutorMessage,
 } from './tutorShapes.ts'
+import type { TutorDirectoryEntry } from './tutorDirectoryShapes.ts'
 import type {
   ClassCountInfo,
   ClassroomRoomFields,
@@ -162,6 +163,8 @@ export interface ServiceShapes {
   'Agent.getUserInfoByCode': { info: [InviterInfo] }
   'PointsRecord.addRecord': { info: [] }
   'Home.getBannerByPosition': { info: Banner[] }
+  /** The home carousel. */
+  'Home.GetIndex': { info: Banner[] }
   'PictureBook.getBookList': { info: PictureBookSummary[] }
   'PictureBook.getCategory': { info: PictureBookCategory[] }
   'PictureBook.getBookListByCategory': { info: PictureBookGroup[] }
@@ -174,6 +177,12 @@ export interface ServiceShapes {
   'User.SetAttent': { info: [AttentState] }
   'User.GetFollow': { info: FollowedTutor[] }
   'User.GetMyTeacher': { info: OwnTutor[] }
+  /** Listed tutors matching the finder's filters, whatever their free time; grid records. */
+  'Quick.teacher': { info: TutorCard[] }
+  /** A page of 20 listed tutors, in listing order; a page past the end is empty. */
+  'Teacher.GetTeachers': { info: TutorDirectoryEntry[] }
+  /** The options the caller's tutors have (followed, or with a lesson), every group present. */
+  'User.userFeature': { info: FeatureCatalogue }
   'Message.GetMsg': { info: TutorMessage[] }
   'Message.SendMsg': { info: [TutorMessage] }
   /** JSON text of { translation: string[] }, the translated text first. */

@@ -13,6 +13,8 @@ const optionalInteger = z
 
 export const bookInputs = {
   'Home.getBannerByPosition': baseParams.extend({ slide_id: integer }),
+  // The home carousel, as Home.getBannerByPosition gives it for the home slide.
+  'Home.GetIndex': baseParams,
 
   'PictureBook.getBookList': baseParams.extend({
     p: integer.pipe(z.number().min(1).max(1_000_000)).default(1),

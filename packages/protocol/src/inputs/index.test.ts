@@ -28,12 +28,14 @@ import { shopAddressInputs } from './shopAddresses.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
 import { shopOrderInputs } from './shopOrders.ts'
 import { smallClassInputs } from './smallClasses.ts'
+import { tutorDirectoryInputs } from './tutorDirectory.ts'
 import { tutorInputs } from './tutors.ts'
 
 const domainTables = [
   accountInputs,
   balanceInputs,
   tutorInputs,
+  tutorDirectoryInputs,
   messageInputs,
   bookInputs,
   bookingInputs,
@@ -103,7 +105,7 @@ describe('ParamsOf', () => {
   })
 
   it('stays an open record for services not implemented yet', () => {
-    expectTypeOf<ParamsOf<'Teacher.GetTeachers'>>().toEqualTypeOf<Record<string, unknown>>()
+    expectTypeOf<ParamsOf<'User.UpUserInfo'>>().toEqualTypeOf<Record<string, unknown>>()
   })
 })
 

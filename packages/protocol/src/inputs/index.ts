@@ -26,6 +26,7 @@ import { shopOrderInputs } from './shopOrders.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
 import { smallClassInputs } from './smallClasses.ts'
 import type { InputTable } from './table.ts'
+import { tutorDirectoryInputs } from './tutorDirectory.ts'
 import { tutorInputs } from './tutors.ts'
 
 export * from './fields.ts'
@@ -34,6 +35,7 @@ export type { InputTable } from './table.ts'
 export const serviceInputs = refusingNul({
   ...accountInputs,
   ...tutorInputs,
+  ...tutorDirectoryInputs,
   ...messageInputs,
   ...bookInputs,
   ...bookingInputs,

@@ -1,5 +1,5 @@
 import type { HomeSearchResult } from '@quilby/protocol'
-import { listBanners } from '../db/pictureBooks.ts'
+import { homeSlideId, listBanners } from '../db/pictureBooks.ts'
 import { searchTeachers } from '../db/tutors.ts'
 import { defineServices } from '../rpc.ts'
 import { mediaUrl } from './media.ts'
@@ -13,6 +13,15 @@ export const homeServices = defineServices({
     access: 'public',
     async handler({ db }, { slide_id }) {
       return { info: await listBanners(db, slide_id) }
+    },
+  },
+
+  // The home page's carousel: the banners of the home slide, the very list the home page asks
+  // Home.getBannerByPosition for, so both roads show the same pictures.
+  'Home.GetIndex': {
+    access: 'public',
+    async handler({ db }) {
+      return { info: await listBanners(db, homeSlideId) }
     },
   },
 

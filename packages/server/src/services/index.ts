@@ -37,6 +37,7 @@ import { shopOrderServices } from './shopOrders.ts'
 import { smallClassServices } from './smallClasses.ts'
 import { textbookServices } from './textbooks.ts'
 import { tutorStandingServices } from './tutorStanding.ts'
+import { tutorDirectoryServices } from './tutorDirectory.ts'
 import { tutorServices } from './tutors.ts'
 import { walletServices } from './wallet.ts'
 
@@ -53,6 +54,7 @@ export const serviceGroups = {
   home: homeServices,
   books: bookServices,
   tutors: tutorServices,
+  tutorDirectory: tutorDirectoryServices,
   messages: messageServices,
   booking: bookingServices,
   wallet: walletServices,
@@ -94,6 +96,7 @@ const implemented = {
   ...homeServices,
   ...bookServices,
   ...tutorServices,
+  ...tutorDirectoryServices,
   ...messageServices,
   ...bookingServices,
   ...walletServices,

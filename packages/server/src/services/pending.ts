@@ -3,14 +3,10 @@ import type { ServiceName } from '@quilby/protocol'
 // Services of the catalogue that this server does not offer yet; each answers "not available".
 // Move a name out of here when its group implements it.
 export const pending = [
-  'Home.GetIndex',
-  'Quick.teacher',
-  'Teacher.GetTeachers',
   'User.DelMyWare',
   'User.GetMyWare',
   'User.UpUserInfo',
   'User.addMyWare',
-  'User.userFeature',
 ] as const satisfies readonly ServiceName[]
 
 export type PendingService = (typeof pending)[number]
