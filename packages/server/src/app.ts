@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { ReplyCode } from '@quilby/protocol'
 import { createRecognizer } from './adapters/asr.ts'
+import { createObjectStore } from './adapters/objectStore.ts'
 import { createPartner } from './adapters/partner.ts'
 import { createPaymentProvider, type PaymentProvider } from './adapters/payment.ts'
 import { createSecretStore } from './adapters/secrets.ts'
@@ -20,6 +21,7 @@ import { devReportRoutes } from './http/devReports.ts'
 import { devShopRoutes } from './http/devShop.ts'
 import { devWithdrawalRoutes } from './http/devWithdrawals.ts'
 import { devSmsRoutes } from './http/devSms.ts'
+import { objectStoreRoutes } from './http/objectStore.ts'
 import { payNotifyRoutes } from './http/payNotify.ts'
 import { failure, messages, serverErrorReply } from './http/envelope.ts'
 import { lazyChildLogger, loggerOptions } from './http/logging.ts'
@@ -30,6 +32,7 @@ import type { Registry } from './rpc.ts'
 import { registry as defaultRegistry } from './services/index.ts'
 import { siteRoutes } from './site/routes.ts'
 import { commissionTerms } from './domain/commission.ts'
+import { clock } from './clock.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,6 +107,7 @@ export function buildApp({
   }
 
   const spokenAnswers = new SpokenAnswers(generatedMediaDir(config), db, createSpeechSynthesizer(config))
+  const objectStore = createObjectStore(config.objectStore.backend, config.dataDir, () => clock.now())
   securityHeaders(app)
   app.get('/healthz', async () => ({ ok: true }))
   app.register(apiRoutes, {
@@ -119,8 +123,10 @@ export function buildApp({
       recognizer: createRecognizer(config),
       partner: createPartner(config),
       spokenAnswers,
+      objectStore,
     },
   })
+  app.register(objectStoreRoutes, { config, db, secrets, store: objectStore })
   app.register(siteRoutes)
   if (config.devMode && app.sms instanceof DevSmsOutbox) app.register(devSmsRoutes, { outbox: app.sms })
   if (config.devMode) app.register(devPayRoutes, { db })

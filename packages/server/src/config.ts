@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import type { AsrSettings } from './adapters/asr.ts'
+import type { ObjectStoreBackend } from './adapters/objectStore.ts'
 import type { PartnerSettings } from './adapters/partner.ts'
 import type { SpeechSettings } from './adapters/speech.ts'
 
@@ -70,6 +71,25 @@ export interface Config {
   payment: PaymentSettings
   /** What promoters earn on invited users' purchases. */
   commission: CommissionSettings
+  /** The object store's form upload: its bucket, its limits, its credentials and where objects go. */
+  objectStore: ObjectStoreSettings
+}
+
+export interface ObjectStoreSettings {
+  /** The bucket and region the app signs for and posts to (/oss/upload/{bucket}/{region}). */
+  bucket: string
+  region: string
+  /** The largest file taken. */
+  maxBytes: number
+  /** How long the credentials of Upload.GetUpload live. */
+  credentialSeconds: number
+  /**
+   * Derives each credential's secret key from its id. Empty: a secret made once beside the data
+   * (development, or SQLite); production on PostgreSQL requires the setting. Never logged.
+   */
+  credentialSecret: KeyObject | null
+  /** Where the objects go: the folder under DATA_DIR, or an S3-compatible bucket. */
+  backend: ObjectStoreBackend
 }
 
 export interface CommissionSettings {
@@ -164,6 +184,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (!devMode && databaseUrl && classroomSecret === '') {
     throw new Error('CLASSROOM_SECRET must be set on a production server with DATABASE_URL')
   }
+  const uploadSecret = secret(env, 'OSS_CREDENTIAL_SECRET')
+  if (!devMode && databaseUrl && uploadSecret === '') {
+    throw new Error('OSS_CREDENTIAL_SECRET must be set on a production server with DATABASE_URL')
+  }
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -228,6 +252,38 @@ export function loadConfig(env: Env = process.env): Config {
       percent: integer(env, 'COMMISSION_PERCENT', 10, 0, 100),
       freezeDays: integer(env, 'COMMISSION_FREEZE_DAYS', 7, 0, 365),
     },
+    objectStore: {
+      bucket: storeName(env, 'OSS_BUCKET', 'quilby-1250000000'),
+      region: storeName(env, 'OSS_REGION', 'ap-shanghai'),
+      maxBytes: integer(env, 'OSS_UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+      credentialSeconds: integer(env, 'OSS_CREDENTIAL_SECONDS', 900, 60, 3600),
+      credentialSecret: uploadSecret === '' ? null : createSecretKey(Buffer.from(uploadSecret, 'utf8')),
+      backend: objectStoreBackend(env),
+    },
+  }
+}
+
+// Bucket and region go into paths and URLs: plain lower-case names, as the store spells them.
+function storeName(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (!/^[a-z0-9][a-z0-9-]{0,62}$/.test(value)) {
+    throw new Error(`${name} must be a lower-case name of letters, digits and "-", got "${value}"`)
+  }
+  return value
+}
+
+const s3Names = ['OSS_S3_ENDPOINT', 'OSS_S3_BUCKET', 'OSS_S3_ACCESS_KEY', 'OSS_S3_SECRET_KEY'] as const
+
+function objectStoreBackend(env: Env): ObjectStoreBackend {
+  if (!allOrNone(env, 'The S3 object store', s3Names)) return { kind: 'local' }
+  const endpoint = baseUrl(env, 'OSS_S3_ENDPOINT')
+  return {
+    kind: 's3',
+    endpoint: withSlash(endpoint),
+    bucket: text(env, 'OSS_S3_BUCKET', ''),
+    region: text(env, 'OSS_S3_REGION', 'us-east-1'),
+    accessKey: text(env, 'OSS_S3_ACCESS_KEY', ''),
+    secretKey: createSecretKey(Buffer.from(text(env, 'OSS_S3_SECRET_KEY', ''), 'utf8')),
   }
 }
 

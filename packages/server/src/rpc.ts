@@ -10,6 +10,7 @@ import {
 } from '@quilby/protocol'
 import { serviceInputs } from '@quilby/protocol/inputs'
 import type { SpeechRecognizer } from './adapters/asr.ts'
+import type { ObjectStore } from './adapters/objectStore.ts'
 import type { ConversationPartner } from './adapters/partner.ts'
 import type { PaymentProvider } from './adapters/payment.ts'
 import type { SecretStore } from './adapters/secrets.ts'
@@ -37,6 +38,8 @@ export interface ServiceAdapters {
   recognizer: SpeechRecognizer
   partner: ConversationPartner
   spokenAnswers: SpokenAnswers
+  /** Where uploaded objects are kept: the folder under DATA_DIR, or an S3-compatible bucket. */
+  objectStore: ObjectStore
 }
 
 export interface ServiceContext extends ServiceAdapters {

@@ -16,6 +16,7 @@ import type { ShopGoodsTables } from './shopGoods.ts'
 import type { ShopOrderTables } from './shopOrders.ts'
 import type { SpokenAnswerTables } from './spokenAnswers.ts'
 import type { TutorTables } from './tutors.ts'
+import type { UploadTables } from './uploads.ts'
 import type { UserTables } from './users.ts'
 
 // Each domain adds its tables here.
@@ -37,7 +38,8 @@ export type Database = UserTables &
   ShopGoodsTables &
   ShopOrderTables &
   SpokenAnswerTables &
-  PayoutTables
+  PayoutTables &
+  UploadTables
 
 export type * from './accounts.ts'
 export type * from './advisers.ts'
@@ -57,4 +59,5 @@ export type * from './shopGoods.ts'
 export type * from './shopOrders.ts'
 export type * from './spokenAnswers.ts'
 export type * from './tutors.ts'
+export type * from './uploads.ts'
 export type * from './users.ts'

@@ -1,0 +1,144 @@
+import type { Db } from './connection.ts'
+import type { UploadCredentialRow, UploadRow } from './schema/index.ts'
+
+/** The path under which the form upload and its objects live: /oss/upload/{bucket}/{region}/{key}. */
+export const uploadPathPrefix = '/oss/upload/'
+
+/**
+ * The object key a URL of our store names, or null. An object's URL is the store's base
+ * (`…/oss/upload/{bucket}/{region}/`) followed by its key, percent-encoded segment by segment as
+ * the app encodes it, so the key is the path after the region segment, decoded. With
+ * `storeBase` (the full base, as `uploadStoreBase` gives it) the URL must start with exactly that
+ * base, so a URL on another host naming the same path is not ours.
+ */
+export function uploadKeyOf(url: unknown, storeBase?: string): string | null {
+  if (typeof url !== 'string' || url.length > 2048) return null
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return null
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
+  if (parsed.username || parsed.password || parsed.search || parsed.hash) return null
+  let rest: string
+  if (storeBase !== undefined) {
+    const base = new URL(storeBase)
+    if (parsed.origin !== base.origin || !parsed.pathname.startsWith(base.pathname)) return null
+    rest = parsed.pathname.slice(base.pathname.length)
+  } else {
+    const at = parsed.pathname.indexOf(uploadPathPrefix)
+    if (at < 0) return null
+    const [, , ...key] = parsed.pathname.slice(at + uploadPathPrefix.length).split('/')
+    rest = key.join('/')
+  }
+  try {
+    const key = rest.split('/').map(decodeURIComponent).join('/')
+    return key === '' ? null : key
+  } catch {
+    return null
+  }
+}
+
+/** A stored object as the other domains see it. */
+export interface OwnUpload {
+  key: string
+  kind: string
+  size: number
+  createdAt: number
+}
+
+/**
+ * The caller's own stored object that `url` names, or undefined: what an avatar or a course
+ * file must be. Pass `storeBase` (`uploadStoreBase` of domain/uploads.ts) to hold the URL to our
+ * host as well.
+ */
+export async function findOwnUpload(
+  db: Db,
+  userId: number,
+  url: unknown,
+  storeBase?: string,
+): Promise<OwnUpload | undefined> {
+  const key = uploadKeyOf(url, storeBase)
+  if (key === null) return undefined
+  const row = await db
+    .selectFrom('uploads')
+    .selectAll()
+    .where('object_key', '=', key)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row && { key: row.object_key, kind: row.kind, size: row.size, createdAt: Number(row.created_at) }
+}
+
+export async function findUpload(db: Db, key: string): Promise<UploadRow | undefined> {
+  return db.selectFrom('uploads').selectAll().where('object_key', '=', key).executeTakeFirst()
+}
+
+/**
+ * Records the object under `key` for `userId`: true when the key is now the caller's (new, or
+ * theirs already and replaced), false when another user holds it, which leaves it untouched.
+ */
+export async function claimUpload(
+  db: Db,
+  upload: { key: string; userId: number; kind: string; size: number; nowMs: number },
+): Promise<'new' | 'replaced' | 'taken'> {
+  const inserted = await db
+    .insertInto('uploads')
+    .values({
+      object_key: upload.key,
+      user_id: upload.userId,
+      kind: upload.kind,
+      size: upload.size,
+      created_at: upload.nowMs,
+    })
+    .onConflict((conflict) => conflict.column('object_key').doNothing())
+    .executeTakeFirst()
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return 'new'
+  const updated = await db
+    .updateTable('uploads')
+    .set({ kind: upload.kind, size: upload.size, created_at: upload.nowMs })
+    .where('object_key', '=', upload.key)
+    .where('user_id', '=', upload.userId)
+    .executeTakeFirst()
+  return Number(updated.numUpdatedRows) > 0 ? 'replaced' : 'taken'
+}
+
+/** Forgets the caller's own object; true when there was one. */
+export async function deleteOwnUpload(db: Db, userId: number, key: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('uploads')
+    .where('object_key', '=', key)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
+
+export async function insertUploadCredential(db: Db, row: UploadCredentialRow): Promise<void> {
+  await db.insertInto('upload_credentials').values(row).execute()
+}
+
+/** Drops the user's credentials that are past their time, so the table keeps only live ones. */
+export async function deleteExpiredUploadCredentials(db: Db, userId: number, nowMs: number): Promise<void> {
+  await db
+    .deleteFrom('upload_credentials')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', nowMs)
+    .execute()
+}
+
+export async function findUploadCredential(
+  db: Db,
+  secretId: string,
+): Promise<UploadCredentialRow | undefined> {
+  return db.selectFrom('upload_credentials').selectAll().where('secret_id', '=', secretId).executeTakeFirst()
+}
+
+export async function countLiveUploadCredentials(db: Db, userId: number, nowMs: number): Promise<number> {
+  const row = await db
+    .selectFrom('upload_credentials')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', nowMs)
+    .executeTakeFirstOrThrow()
+  return Number(row.count)
+}
