@@ -155,6 +155,8 @@ export type Banner = {
 export interface ServiceShapes {
   'AppInfo.getAppInfo': { info: []; extra: AppInfoFields }
   'User.GetBaseInfo': { info: [UserInfo] }
+  /** The profile page's save; the page reads the record back with User.GetBaseInfo. */
+  'User.UpUserInfo': { info: [] }
   'Login.GetCode': { info: [] }
   'Login.Login': { info: [LoginRecord] }
   'Login.LoginByCode': { info: [LoginRecord] }

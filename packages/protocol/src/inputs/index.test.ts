@@ -24,6 +24,7 @@ import { pointsRecordInputs } from './pointsRecord.ts'
 import { reportInputs } from './reports.ts'
 import { promoterInputs } from './promoter.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
+import { profileInputs } from './profile.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopGoodsInputs } from './shopGoods.ts'
 import { shopOrderInputs } from './shopOrders.ts'
@@ -57,6 +58,7 @@ const domainTables = [
   drawingsInputs,
   promoterPosterInputs,
   promoterInputs,
+  profileInputs,
 ]
 
 describe('serviceInputs', () => {
@@ -104,8 +106,8 @@ describe('ParamsOf', () => {
     expect([missing, unknown]).toHaveLength(2)
   })
 
-  it('stays an open record for services not implemented yet', () => {
-    expectTypeOf<ParamsOf<'User.UpUserInfo'>>().toEqualTypeOf<Record<string, unknown>>()
+  it('takes the profile form as one JSON text', () => {
+    expectTypeOf<ParamsOf<'User.UpUserInfo'>['fields']>().toEqualTypeOf<string>()
   })
 })
 

@@ -19,6 +19,7 @@ import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
 import { promoterInputs } from './promoter.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
+import { profileInputs } from './profile.ts'
 import { refusingNul } from './fields.ts'
 import { reportInputs } from './reports.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
@@ -58,6 +59,7 @@ export const serviceInputs = refusingNul({
   ...promoterInputs,
   ...promoterPosterInputs,
   ...drawingsInputs,
+  ...profileInputs,
 }) satisfies InputTable
 
 export type ServiceInputs = typeof serviceInputs

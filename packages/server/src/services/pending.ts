@@ -5,7 +5,6 @@ import type { ServiceName } from '@quilby/protocol'
 export const pending = [
   'User.DelMyWare',
   'User.GetMyWare',
-  'User.UpUserInfo',
   'User.addMyWare',
 ] as const satisfies readonly ServiceName[]
 

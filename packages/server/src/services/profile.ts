@@ -4,8 +4,9 @@ import type { UserRow } from '../db/schema/index.ts'
 import { findUserById, type ProfileRow } from '../db/users.ts'
 import { chinaDate } from '../domain/chinaTime.ts'
 import { lessonCounts, lessonsTaken } from '../domain/lessonCounts.ts'
+import { editProfile } from '../domain/profileEdit.ts'
 import { formatYuan } from '../domain/money.ts'
-import { defineServices, fail, nowSeconds } from '../rpc.ts'
+import { defineServices, fail, nowSeconds, orFailure } from '../rpc.ts'
 
 function toUserInfo(row: ProfileRow, counts: Awaited<ReturnType<typeof lessonCounts>>): UserInfo {
   return {
@@ -49,6 +50,23 @@ export const profileServices = defineServices({
     async handler(ctx) {
       const counts = await lessonCounts(ctx.db, ctx.userId, nowSeconds(ctx))
       return { info: [toUserInfo(ctx.profile, counts)] }
+    },
+  },
+
+  // The profile page's save; what was kept is read back with User.GetBaseInfo.
+  'User.UpUserInfo': {
+    access: 'user',
+    async handler(ctx, { fields }) {
+      const { user_nickname, avatar, birthday } = ctx.profile
+      await orFailure(() =>
+        editProfile(ctx.db, {
+          userId: ctx.userId,
+          stored: { user_nickname, avatar, birthday },
+          fields,
+          nowMs: ctx.now(),
+        }),
+      )
+      return { info: [] }
     },
   },
 
