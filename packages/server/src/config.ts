@@ -84,8 +84,8 @@ export interface ObjectStoreSettings {
   /** How long the credentials of Upload.GetUpload live. */
   credentialSeconds: number
   /**
-   * Derives each credential's secret key from its id. Empty: a secret made once beside the data
-   * (development, or SQLite); production on PostgreSQL requires the setting. Never logged.
+   * Derives each credential's secret key from its id. Empty: one derived from the classroom
+   * secret, which every process on the data shares already. Never logged.
    */
   credentialSecret: KeyObject | null
   /** Where the objects go: the folder under DATA_DIR, or an S3-compatible bucket. */
@@ -185,9 +185,6 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error('CLASSROOM_SECRET must be set on a production server with DATABASE_URL')
   }
   const uploadSecret = secret(env, 'OSS_CREDENTIAL_SECRET')
-  if (!devMode && databaseUrl && uploadSecret === '') {
-    throw new Error('OSS_CREDENTIAL_SECRET must be set on a production server with DATABASE_URL')
-  }
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),

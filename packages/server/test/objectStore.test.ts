@@ -144,6 +144,35 @@ describe('the form upload', () => {
     expect(served.rawPayload.equals(tinyPng)).toBe(true)
   })
 
+  it('gives a key two users post at once to one of them, whole', async () => {
+    const key = freshKey()
+    const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')
+    const [mine, theirs] = await Promise.all([
+      postForm(t.app, signedForm(await credentialsOf(parent), key, nowSeconds()), {
+        name: 'a.png',
+        bytes: tinyPng,
+      }),
+      postForm(t.app, signedForm(await credentialsOf(promoter), key, nowSeconds()), {
+        name: 'b.gif',
+        bytes: gif,
+      }),
+    ])
+    expect([mine.statusCode, theirs.statusCode].sort()).toEqual([200, 403])
+    const winner =
+      mine.statusCode === 200 ? { user: parent.uid, bytes: tinyPng } : { user: promoter.uid, bytes: gif }
+    const row = await t.db
+      .selectFrom('uploads')
+      .selectAll()
+      .where('object_key', '=', key)
+      .executeTakeFirstOrThrow()
+    expect(row.user_id).toBe(winner.user)
+    const served = await t.app.inject({
+      method: 'GET',
+      url: `/oss/upload/quilby-1250000000/ap-shanghai/${key}`,
+    })
+    expect(served.rawPayload.equals(winner.bytes)).toBe(true)
+  })
+
   type Forgery = {
     fields?: (form: Record<string, string>, txcos: Txcos) => Record<string, string>
     key?: string

@@ -9,6 +9,7 @@ import {
   findUploadCredential,
   insertUploadCredential,
 } from '../db/uploads.ts'
+import { classroomSecret } from './classroomJoin.ts'
 import { Refusal } from './refusal.ts'
 
 /** The public address of uploaded objects: the store's base, then the key. */
@@ -19,18 +20,19 @@ export function uploadStoreBase(
   return `${site}oss/upload/${settings.bucket}/${settings.region}/`
 }
 
-/** Where the made upload secret is kept when OSS_CREDENTIAL_SECRET is not set. */
-export const uploadSecretName = 'uploads/credential-secret'
-
-/** The secret every credential's key is derived from: the setting, or the one made once beside the data. */
+/**
+ * The secret every credential's key is derived from: OSS_CREDENTIAL_SECRET, else one derived
+ * from the classroom secret, which all processes on the data share (and production on
+ * PostgreSQL must be given).
+ */
 export async function uploadSecret(
-  settings: Pick<ObjectStoreSettings, 'credentialSecret'>,
+  settings: { objectStore: Pick<ObjectStoreSettings, 'credentialSecret'>; classroomSecret: string },
   secrets: SecretStore,
 ): Promise<Buffer | KeyObject> {
-  if (settings.credentialSecret) return settings.credentialSecret
-  const hex = await secrets.obtain(uploadSecretName, () => randomBytes(32).toString('hex'))
-  if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error('the kept upload secret is damaged')
-  return Buffer.from(hex, 'hex')
+  if (settings.objectStore.credentialSecret) return settings.objectStore.credentialSecret
+  return createHmac('sha256', await classroomSecret(settings, secrets))
+    .update('upload credentials')
+    .digest()
 }
 
 /**

@@ -69,7 +69,7 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRouteOptions> = as
       return reply.send(failure(ReplyCode.sessionExpired, messages.sessionExpired))
     }
     try {
-      const secret = await uploadSecret(settings, secrets)
+      const secret = await uploadSecret(config, secrets)
       const txcos = await issueUploadCredential(db, secret, settings, userId, nowMs)
       // The keys are the caller's own; no cache in between may keep them.
       reply.header('cache-control', 'no-store')
@@ -149,7 +149,7 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRouteOptions> = as
       try {
         form = await checkUploadForm(
           db,
-          await uploadSecret(settings, secrets),
+          await uploadSecret(config, secrets),
           settings.bucket,
           fields,
           clock.now(),
