@@ -16,6 +16,7 @@ import type { CardOrder } from './cardShapes.ts'
 import type { PartnerAnswerFields, RecognizedFields } from './chatShapes.ts'
 import type { CatalogueCard } from './cardCatalogueShapes.ts'
 import type { ClockInEntry } from './clockInShapes.ts'
+import type { CourseFile } from './courseFileShapes.ts'
 import type {
   AttentState,
   FeatureCatalogue,
@@ -302,6 +303,12 @@ export interface ServiceShapes {
   'Agent.GetAgentList': { info: InvitedUser[] }
   /** Newest first. */
   'Agent.Commission_detail': { info: CommissionEntry[] }
+  /** The caller's own, newest first. */
+  'User.GetMyWare': { info: CourseFile[] }
+  /** The record just kept. */
+  'User.addMyWare': { info: [CourseFile] }
+  /** The record and its stored file are gone. */
+  'User.DelMyWare': { info: [] }
 }
 
 interface LooseShape {

@@ -13,6 +13,7 @@ import { cardCatalogueInputs } from './cardCatalogue.ts'
 import { cardFeedbackInputs } from './cardFeedback.ts'
 import { chatInputs } from './chat.ts'
 import { clockInInputs } from './clockIn.ts'
+import { courseFileInputs } from './courseFiles.ts'
 import { courseInputs } from './courses.ts'
 import { drawingsInputs } from './drawings.ts'
 import { groupClassInputs } from './groupClasses.ts'
@@ -58,6 +59,7 @@ const domainTables = [
   drawingsInputs,
   promoterPosterInputs,
   promoterInputs,
+  courseFileInputs,
   profileInputs,
 ]
 

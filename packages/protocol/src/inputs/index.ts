@@ -10,6 +10,7 @@ import { cardFeedbackInputs } from './cardFeedback.ts'
 import { cardInputs } from './cards.ts'
 import { chatInputs } from './chat.ts'
 import { clockInInputs } from './clockIn.ts'
+import { courseFileInputs } from './courseFiles.ts'
 import { courseInputs } from './courses.ts'
 import { drawingsInputs } from './drawings.ts'
 import { groupClassInputs } from './groupClasses.ts'
@@ -59,6 +60,7 @@ export const serviceInputs = refusingNul({
   ...promoterInputs,
   ...promoterPosterInputs,
   ...drawingsInputs,
+  ...courseFileInputs,
   ...profileInputs,
 }) satisfies InputTable
 

@@ -15,6 +15,7 @@ import { chatServices } from './chat.ts'
 import { classroomServices } from './classroom.ts'
 import { clockInServices } from './clockIn.ts'
 import { commentServices } from './comments.ts'
+import { courseFileServices } from './courseFiles.ts'
 import { courseServices } from './courses.ts'
 import { drawingsServices } from './drawings.ts'
 import { groupClassServices } from './groupClasses.ts'
@@ -82,6 +83,7 @@ export const serviceGroups = {
   promoterPosters: promoterPosterServices,
   drawings: drawingsServices,
   promoter: promoterServices,
+  courseFiles: courseFileServices,
 }
 
 const implemented = {
@@ -124,6 +126,7 @@ const implemented = {
   ...promoterPosterServices,
   ...drawingsServices,
   ...promoterServices,
+  ...courseFileServices,
 }
 
 export type ImplementedService = keyof typeof implemented

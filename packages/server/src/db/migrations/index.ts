@@ -23,6 +23,7 @@ import * as payoutAccounts from './2027_01_12_004_payout_accounts.ts'
 import * as spokenAnswers from './2027_01_12_006_spoken_answers.ts'
 import * as reports from './2027_01_12_007_reports.ts'
 import * as uploads from './2027_01_13_001_uploads.ts'
+import * as courseFiles from './2027_01_13_003_course_files.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_12_006_spoken_answers': spokenAnswers,
   '2027_01_12_007_reports': reports,
   '2027_01_13_001_uploads': uploads,
+  '2027_01_13_003_course_files': courseFiles,
 }

@@ -5,6 +5,7 @@ import type { CardFeedbackTables } from './cardFeedback.ts'
 import type { CardExchangeTables } from './cardExchange.ts'
 import type { ChargeTables } from './charges.ts'
 import type { CommissionTables } from './commissions.ts'
+import type { CourseFileTables } from './courseFiles.ts'
 import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PayoutTables } from './payoutAccounts.ts'
@@ -31,6 +32,7 @@ export type Database = UserTables &
   CardExchangeTables &
   ChargeTables &
   CommissionTables &
+  CourseFileTables &
   LessonTables &
   ServerStateTables &
   GroupClassTables &
@@ -48,6 +50,7 @@ export type * from './cardFeedback.ts'
 export type * from './cardExchange.ts'
 export type * from './charges.ts'
 export type * from './commissions.ts'
+export type * from './courseFiles.ts'
 export type * from './groupClasses.ts'
 export type * from './lessons.ts'
 export type * from './payoutAccounts.ts'
