@@ -21,6 +21,7 @@ const AREAS = [
   'support',
   'chat',
   'promoter',
+  'files',
 ]
 const TESTS = ['**/*.test.ts']
 

@@ -25,6 +25,8 @@ const BUILT = [
   'pages/my/teacher/message',
   'pages/my/order/index',
   'pages/my/trainCourse/index',
+  'pages/my/fileList/index',
+  'pages/my/fileList/upload',
   'pages/my/shop/index',
   'pages/my/shop/info',
   'pages/my/report/index',
@@ -190,11 +192,10 @@ describe('route table', () => {
     expect(componentsAsPages, 'a page part is named with a capital letter (BookShelf.vue)').toEqual([])
   })
 
-  it('loads a screen that is not built yet as the shared unavailable page', async () => {
-    const [screen, unavailable] = await Promise.all([
-      findRoute('pages/my/fileList/index')!.load(),
-      import('@/pages/unavailable.vue'),
-    ])
+  // Any screen still without its page; once every one is built there is none to load.
+  const unbuilt = routes.find((route) => !pageFile(route.path))
+  it.skipIf(!unbuilt)('loads a screen that is not built yet as the shared unavailable page', async () => {
+    const [screen, unavailable] = await Promise.all([unbuilt!.load(), import('@/pages/unavailable.vue')])
     expect(screen.default).toBe(unavailable.default)
   })
 })
