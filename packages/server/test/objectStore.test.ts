@@ -7,7 +7,7 @@ import { demoPromoter } from '../src/db/seed/data/promoter.ts'
 import { findUserByMobile } from '../src/db/users.ts'
 import { findOwnUpload, uploadKeyOf } from '../src/db/uploads.ts'
 import { createSession } from '../src/domain/sessions.ts'
-import { fileKindOf, uploadStoreBase } from '../src/domain/uploads.ts'
+import { fileKindOf, formSignature, liveCredentialLimit, uploadStoreBase } from '../src/domain/uploads.ts'
 import { signInDemo, useTestApp } from './helpers.ts'
 import { getUpload, postForm, signedForm, tinyPdf, tinyPng, type Txcos } from './objectStoreForms.ts'
 
@@ -79,6 +79,22 @@ describe('Upload.GetUpload', () => {
     expect(body.data.code).not.toBe(0)
     expect(body.data.msg).toBe('登录已过期，请重新登录')
     expect(body.data.info).toEqual([])
+  })
+
+  it('refuses a user who holds as many live credentials as a user may', async () => {
+    const fresh = { uid: promoter.uid, token: (await createSession(t.db, promoter.uid)).token }
+    const live = await t.db
+      .selectFrom('upload_credentials')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', promoter.uid)
+      .executeTakeFirstOrThrow()
+    for (let i = Number(live.n); i < liveCredentialLimit; i++)
+      expect((await getUpload(t.app, fresh)).data.code).toBe(0)
+    const refused = await getUpload(t.app, fresh)
+    expect([refused.data.code, refused.data.msg]).toEqual([1, '上传过于频繁，请稍后再试'])
+    // Fifteen minutes on, they have lapsed and the user is served again.
+    vi.spyOn(clock, 'now').mockReturnValue(Date.now() + 16 * 60 * 1000)
+    expect((await getUpload(t.app, fresh)).data.code).toBe(0)
   })
 
   it('leaves every other service to POST', async () => {
@@ -323,6 +339,19 @@ describe('the form upload', () => {
     )
     expect(response.statusCode).toBe(404)
     await expectNothingStored(key)
+  })
+})
+
+describe('the q-sign chain', () => {
+  it('gives the signature openssl gives for a fixed key, key time and policy', () => {
+    // printf KEYTIME | openssl dgst -sha1 -hmac SECRET; printf POLICY | openssl dgst -sha1;
+    // printf STRING_TO_SIGN | openssl dgst -sha1 -hmac SIGN_KEY
+    const keyTime = '1767106800;1767107700'
+    const policy =
+      '{"expiration":"2026-12-30T15:15:00.000Z","conditions":[{"q-sign-algorithm":"sha1"},{"q-ak":"AKIDquilbyVector0000000000000000"},{"q-sign-time":"1767106800;1767107700"},{"bucket":"quilby-1250000000"},{"key":"images/20261230_150000_/IMG_20261230_150000__123456.png"}]}'
+    expect(formSignature('vector-secret-key', keyTime, policy)).toBe(
+      '9192f9f03cf4e630710d58ae7ab8cb562d338e9a',
+    )
   })
 })
 
