@@ -51,6 +51,7 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/my/setting/reset', '', 'parent'],
     ['pagesView/my/aboutUs/index', '', 'parent'],
     ['pagesView/my/setting/index', '', 'parent'],
+    ['pagesView/my/setting/editUser', '', 'parent'],
     ['pagesView/my/groupClass/apply', '', 'parent'],
     ['pagesView/my/groupClass/index', '', 'parent'],
     ['pagesView/my/coupon/index', '', 'parent'],

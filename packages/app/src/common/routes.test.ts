@@ -46,6 +46,7 @@ const BUILT = [
   'pagesView/my/aboutUs/index',
   'pagesView/my/setting/index',
   'pagesView/my/account/index',
+  'pagesView/my/setting/editUser',
   'pagesView/my/groupClass/index',
   'pagesView/describe/index',
   'pagesView/share/classOverShare',

@@ -138,6 +138,12 @@ describe('the object key and its URL', () => {
     ['/oss/upload/{bucket}/{region}', 'b-1', 'ap', '/oss/upload/b-1/ap'],
     [endpoint, 'b-1', 'ap', 'https://b-1.cos.ap.myqcloud.com'],
     ['/oss/upload/{bucket}/{region}', 'a/../b', 'x?y', '/oss/upload/a%2F..%2Fb/x%3Fy'],
+    [
+      'http://127.0.0.1:8080/oss/upload/%7Bbucket%7D/%7Bregion%7D/',
+      'b-1',
+      'ap',
+      'http://127.0.0.1:8080/oss/upload/b-1/ap',
+    ],
   ])('%s for %s in %s is %s', (template, bucket, region, host) => {
     expect(cosHost(bucket, region, template)).toBe(host)
   })

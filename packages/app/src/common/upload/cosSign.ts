@@ -56,11 +56,14 @@ export function extensionOf(file: LocalFile): string {
   return dot < 0 ? '' : path.slice(dot + 1)
 }
 
-/** The upload endpoint of a bucket; the template names `{bucket}` and `{region}`. */
+/**
+ * The upload endpoint of a bucket; the template names `{bucket}` and `{region}`, maybe
+ * percent-encoded, as resolving a relative setting into a URL writes them.
+ */
 export function cosHost(bucket: string, region: string, endpoint: string): string {
   return endpoint
-    .replaceAll('{bucket}', encodeURIComponent(bucket))
-    .replaceAll('{region}', encodeURIComponent(region))
+    .replace(/\{bucket\}|%7Bbucket%7D/gi, encodeURIComponent(bucket))
+    .replace(/\{region\}|%7Bregion%7D/gi, encodeURIComponent(region))
     .replace(/\/+$/, '')
 }
 
