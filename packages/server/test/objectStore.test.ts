@@ -4,11 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { localStoreDir } from '../src/adapters/objectStore.ts'
 import { clock } from '../src/clock.ts'
 import { demoPromoter } from '../src/db/seed/data/promoter.ts'
-import { findUserByMobile } from '../src/db/users.ts'
+import { findUserByMobile, insertUser } from '../src/db/users.ts'
 import { findOwnUpload, uploadKeyOf } from '../src/db/uploads.ts'
 import { createSession } from '../src/domain/sessions.ts'
 import { fileKindOf, formSignature, liveCredentialLimit, uploadStoreBase } from '../src/domain/uploads.ts'
-import { signInDemo, useTestApp } from './helpers.ts'
+import { callApi, signInDemo, useTestApp } from './helpers.ts'
 import { getUpload, postForm, signedForm, tinyPdf, tinyPng, type Txcos } from './objectStoreForms.ts'
 
 const t = useTestApp({ env: { OSS_UPLOAD_MAX_BYTES: String(64 * 1024) } })
@@ -187,6 +187,32 @@ describe('the form upload', () => {
       url: `/oss/upload/quilby-1250000000/ap-shanghai/${key}`,
     })
     expect(served.rawPayload.equals(winner.bytes)).toBe(true)
+  })
+
+  it("takes a closed account's objects and credentials with it", async () => {
+    const uid = (await insertUser(t.db, {
+      mobile: '13612345678',
+      password_hash: 'x',
+      user_nickname: '乐乐',
+    }))!
+    const leaving = { uid, token: (await createSession(t.db, uid)).token }
+    const txcos = await credentialsOf(leaving)
+    const key = freshKey()
+    const uploaded = await postForm(t.app, signedForm(txcos, key, nowSeconds()), {
+      name: 'a.png',
+      bytes: tinyPng,
+    })
+    expect(uploaded.statusCode).toBe(200)
+    expect((await callApi(t.app, 'User.CloseAccount', leaving)).data.code).toBe(0)
+    await expectNothingStored(key)
+    const again = await postForm(t.app, signedForm(txcos, freshKey(), nowSeconds()), {
+      name: 'a.png',
+      bytes: tinyPng,
+    })
+    expect([again.statusCode, again.body]).toEqual([
+      403,
+      expect.stringContaining('the access key is unknown'),
+    ])
   })
 
   type Forgery = {

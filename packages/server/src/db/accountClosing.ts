@@ -1,4 +1,5 @@
 import type { Db } from './connection.ts'
+import { deleteUploadsOf } from './uploads.ts'
 
 // What closing an account removes besides the user's own row: the sessions, and whatever is
 // about the person rather than the books. Orders, lessons, refunds, ledger rows, card and package
@@ -20,4 +21,6 @@ export async function deletePersonalRecords(trx: Db, userId: number): Promise<vo
   await trx.deleteFrom('payout_accounts').where('user_id', '=', userId).execute()
   // A coupon an order used is part of that order; the others are of no use to anyone now.
   await trx.deleteFrom('coupons').where('user_id', '=', userId).where('order_id', 'is', null).execute()
+  // Pictures and files uploaded to the store; their objects go once the closing has held.
+  await deleteUploadsOf(trx, userId)
 }

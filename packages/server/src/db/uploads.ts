@@ -142,3 +142,15 @@ export async function countLiveUploadCredentials(db: Db, userId: number, nowMs: 
     .executeTakeFirstOrThrow()
   return Number(row.count)
 }
+
+/** The keys of every object the user uploaded. */
+export async function listUserUploadKeys(db: Db, userId: number): Promise<string[]> {
+  const rows = await db.selectFrom('uploads').select('object_key').where('user_id', '=', userId).execute()
+  return rows.map((row) => row.object_key)
+}
+
+/** Forgets the user's objects and ends their upload credentials, as closing the account does. */
+export async function deleteUploadsOf(trx: Db, userId: number): Promise<void> {
+  await trx.deleteFrom('upload_credentials').where('user_id', '=', userId).execute()
+  await trx.deleteFrom('uploads').where('user_id', '=', userId).execute()
+}
