@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '../src/clock.ts'
 import { claimUpload } from '../src/db/uploads.ts'
 import { profileRefusals } from '../src/domain/profileEdit.ts'
+import { uploadStoreBase } from '../src/domain/uploads.ts'
 import { call, newUser, type Session } from './bookingHelpers.ts'
 import { useTestApp } from './helpers.ts'
 
@@ -19,7 +20,7 @@ async function ownUpload(session: Session, kind = 'png'): Promise<string> {
   keys += 1
   const key = `images/20270113_100000_/IMG_20270113_100000__${String(keys).padStart(6, '0')}.${kind}`
   await claimUpload(t.db, { key, userId: session.uid, kind, size: 10, nowMs })
-  return `http://127.0.0.1:8080/oss/upload/quilby-1250000000/ap-shanghai/${key}`
+  return `${uploadStoreBase(t.app.urls.site(), t.config.objectStore)}${key}`
 }
 
 const save = (session: Session, fields: unknown) =>
@@ -140,6 +141,13 @@ describe('User.UpUserInfo', () => {
     const url = await ownUpload(owner === 'other' ? other : session, kind)
     expect(await save(session, { avatar: url })).toMatchObject({ code: 1, msg: profileRefusals.avatar })
     expect((await profileOf(session.uid)).avatar).toBe('')
+  })
+
+  it('refuses the path of an own picture on another host', async () => {
+    const session = await userWith({ avatar: '' })
+    const url = new URL(await ownUpload(session))
+    url.host = 'evil.example'
+    expect(await save(session, { avatar: url.href })).toMatchObject({ code: 1, msg: profileRefusals.avatar })
   })
 
   it('refuses a caller without a session', async () => {

@@ -35,6 +35,8 @@ export interface ProfileEdit {
   /** The `fields` JSON text as sent. */
   fields: string
   nowMs: number
+  /** Where our store's objects are served (`uploadStoreBase`); an avatar must start with it. */
+  storeBase: string
 }
 
 function formOf(fields: string): Record<string, unknown> {
@@ -85,7 +87,7 @@ export async function editProfile(db: Db, edit: ProfileEdit): Promise<void> {
   if (sent('birthday') && !unchanged('birthday')) changes.birthday = checkBirthday(form.birthday, edit.nowMs)
   if (sent('avatar') && !unchanged('avatar')) {
     // Only a picture this user put into our own store.
-    const upload = await findOwnUpload(db, edit.userId, form.avatar)
+    const upload = await findOwnUpload(db, edit.userId, form.avatar, edit.storeBase)
     if (!upload || !pictureKinds.has(upload.kind)) throw new Refusal(profileRefusals.avatar)
     changes.avatar = form.avatar as string
   }

@@ -5,6 +5,7 @@ import { findUserById, type ProfileRow } from '../db/users.ts'
 import { chinaDate } from '../domain/chinaTime.ts'
 import { lessonCounts, lessonsTaken } from '../domain/lessonCounts.ts'
 import { editProfile } from '../domain/profileEdit.ts'
+import { uploadStoreBase } from '../domain/uploads.ts'
 import { formatYuan } from '../domain/money.ts'
 import { defineServices, fail, nowSeconds, orFailure } from '../rpc.ts'
 
@@ -64,6 +65,7 @@ export const profileServices = defineServices({
           stored: { user_nickname, avatar, birthday },
           fields,
           nowMs: ctx.now(),
+          storeBase: uploadStoreBase(ctx.request.server.urls.site(), ctx.config.objectStore),
         }),
       )
       return { info: [] }
