@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { localStoreDir } from '../src/adapters/objectStore.ts'
+import { buildApp } from '../src/app.ts'
 import { clock } from '../src/clock.ts'
 import { demoPromoter } from '../src/db/seed/data/promoter.ts'
 import { findUserByMobile, insertUser } from '../src/db/users.ts'
@@ -365,6 +366,24 @@ describe('the form upload', () => {
     )
     expect(response.statusCode).toBe(404)
     await expectNothingStored(key)
+  })
+})
+
+describe('drafts left by a stopped process', () => {
+  it('are swept at the next start once an hour old, and a fresh one is left alone', async () => {
+    const incoming = path.join(t.config.dataDir, 'oss-incoming')
+    fs.mkdirSync(incoming, { recursive: true })
+    const stale = path.join(incoming, 'stale')
+    const fresh = path.join(incoming, 'fresh')
+    fs.writeFileSync(stale, 'half a file')
+    fs.writeFileSync(fresh, 'an upload in flight')
+    const hourAgo = new Date(Date.now() - 61 * 60 * 1000)
+    fs.utimesSync(stale, hourAgo, hourAgo)
+    const restarted = buildApp({ config: t.config, db: t.db })
+    await restarted.ready()
+    await restarted.close()
+    expect(fs.readdirSync(incoming)).toEqual(['fresh'])
+    fs.rmSync(fresh)
   })
 })
 

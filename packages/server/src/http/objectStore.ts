@@ -55,6 +55,8 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRouteOptions> = as
   { config, db, secrets, store },
 ) => {
   const settings = config.objectStore
+  // A process that stopped in the middle of an upload leaves its draft behind; none lives an hour.
+  app.addHook('onReady', () => sweepDrafts(incomingDir(config.dataDir), clock.now() - 60 * 60 * 1000))
 
   async function credentials(request: CredentialRequest, reply: FastifyReply) {
     const { s: service, uid, token } = request.query
@@ -232,6 +234,20 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRouteOptions> = as
       return reply.type(type).send(bytes)
     },
   )
+}
+
+async function sweepDrafts(folder: string, olderThanMs: number): Promise<void> {
+  let names: string[]
+  try {
+    names = await fs.readdir(folder)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const file = path.join(folder, name)
+    const stat = await fs.stat(file).catch(() => null)
+    if (stat?.isFile() && stat.mtimeMs < olderThanMs) await fs.rm(file, { force: true })
+  }
 }
 
 async function kindOfFile(file: string): Promise<FileKind | null> {
