@@ -2,34 +2,36 @@ import { ownServiceNames, ReplyCode, serviceNames, type ServiceName } from '@qui
 import { serviceInputs } from '@quilby/protocol/inputs'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { Registry } from '../src/rpc.ts'
-import { implementedServices, registry, serviceGroups } from '../src/services/index.ts'
+import { notAvailable, implementedServices, registry, serviceGroups } from '../src/services/index.ts'
 import { pending } from '../src/services/pending.ts'
-import { callApi, useTestApp } from './helpers.ts'
-
-const t = useTestApp()
+import { callApi, createTestApp } from './helpers.ts'
 
 describe('services not offered yet', () => {
-  it('are exactly the catalogue minus the implemented ones', () => {
+  it('are none: every service of the catalogue is implemented', () => {
     const implemented = new Set<string>(implementedServices)
-    expect([...pending].sort()).toEqual(serviceNames.filter((name) => !implemented.has(name)).sort())
-    expect(new Set(pending).size).toBe(pending.length)
-    const ownImplemented = ownServiceNames.filter((name) => implemented.has(name)).length
-    expect(pending).toHaveLength(serviceNames.length - (implemented.size - ownImplemented))
+    expect(pending).toEqual([])
+    expect(serviceNames.filter((name) => !implemented.has(name))).toEqual([])
   })
 
-  it.each([...pending])('%s answers "not available"', async (service) => {
-    const reply = await callApi(t.app, service, { source: 4 })
-    expect(reply.data).toEqual({ code: ReplyCode.notAvailable, msg: '该功能暂未开放', info: [] })
+  it('would still answer "not available", whatever the body holds, were one marked so again', async () => {
+    const withOnePending = await createTestApp({
+      registry: { ...registry, 'Home.GetIndex': notAvailable as Registry['Home.GetIndex'] },
+      seed: false,
+    })
+    try {
+      // Nothing the caller sends can make a service exist: "not available" comes before any check.
+      for (const body of [{ source: 4 }, { source: {} }, { source: [] }, { source: 4, uid: {}, token: [] }]) {
+        const reply = await callApi(withOnePending.app, 'Home.GetIndex', body)
+        expect(reply.data, JSON.stringify(body)).toEqual({
+          code: ReplyCode.notAvailable,
+          msg: '该功能暂未开放',
+          info: [],
+        })
+      }
+    } finally {
+      await withOnePending.close()
+    }
   })
-
-  // Nothing the caller sends can make a service exist: "not available" comes before any check.
-  it.each([{ source: {} }, { source: [] }, { source: 4, uid: {}, token: [] }])(
-    'answer "not available" whatever the body holds: %j',
-    async (body) => {
-      const reply = await callApi(t.app, pending[0], body)
-      expect(reply.data).toEqual({ code: ReplyCode.notAvailable, msg: '该功能暂未开放', info: [] })
-    },
-  )
 })
 
 describe('the registry', () => {

@@ -138,7 +138,7 @@ type _NoOverlap = Expect<[Extract<ImplementedService, PendingService>] extends [
 type _EveryInputHandled = Expect<[InputService] extends [ImplementedService] ? true : false>
 
 // Takes any body: "not available" is the answer whatever the parameters are.
-const notAvailable: ServiceEntry<PendingService> = {
+export const notAvailable: ServiceEntry<PendingService> = {
   access: 'public',
   input: z.unknown(),
   handler: async () => fail('该功能暂未开放', ReplyCode.notAvailable),

@@ -154,7 +154,8 @@ describe('services not offered yet', () => {
   const oddBodies = [...hostileValues, ...hugeValues].map((value) =>
     renderBody(['source', 'uid', 'token', '__proto__'].map((key) => ({ key, value }))),
   )
-  it('answer "not available" whatever the fields hold', async () => {
+  // None is marked so today; the check stands for the next one that is.
+  it.skipIf(pending.length === 0)('answer "not available" whatever the fields hold', async () => {
     for (const service of pending) {
       for (const text of oddBodies) {
         expect((await post(service, text)).code, `${service} ${text.slice(0, 80)}`).toBe(
