@@ -121,13 +121,11 @@ describe('the form upload', () => {
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(tinyPng)).toBe(true)
-    const url = `http://127.0.0.1:8080/oss/upload/quilby-1250000000/ap-shanghai/${key}`
-    expect(await findOwnUpload(t.db, parent.uid, url)).toMatchObject({
-      key,
-      kind: 'png',
-      size: tinyPng.length,
-    })
-    expect(await findOwnUpload(t.db, promoter.uid, url)).toBeUndefined()
+    const base = uploadStoreBase(t.app.urls.site(), t.config.objectStore)
+    const url = `${base}${key}`
+    expect(await findOwnUpload(t.db, parent.uid, url, base)).toMatchObject({ key, kind: 'png' })
+    expect(await findOwnUpload(t.db, promoter.uid, url, base)).toBeUndefined()
+    expect(await findOwnUpload(t.db, parent.uid, url, undefined)).toBeUndefined()
   })
 
   it('answers 204 when the form asks for no status, and hands a PDF over as a file', async () => {

@@ -1,18 +1,16 @@
 import type { Db } from './connection.ts'
 import type { UploadCredentialRow, UploadRow } from './schema/index.ts'
 
-/** The path under which the form upload and its objects live: /oss/upload/{bucket}/{region}/{key}. */
-export const uploadPathPrefix = '/oss/upload/'
-
 /**
  * The object key a URL of our store names, or null. An object's URL is the store's base
- * (`…/oss/upload/{bucket}/{region}/`) followed by its key, percent-encoded segment by segment as
- * the app encodes it, so the key is the path after the region segment, decoded. With
- * `storeBase` (the full base, as `uploadStoreBase` gives it) the URL must start with exactly that
- * base, so a URL on another host naming the same path is not ours.
+ * (`…/oss/upload/{bucket}/{region}/`, as `uploadStoreBase` of domain/uploads.ts gives it)
+ * followed by its key, percent-encoded segment by segment as the app encodes it; so the URL must
+ * start with exactly that base, and the key is the rest, decoded. A URL on another host naming
+ * the same path is not ours.
  */
-export function uploadKeyOf(url: unknown, storeBase?: string): string | null {
-  if (typeof url !== 'string' || url.length > 2048) return null
+export function uploadKeyOf(url: unknown, storeBase: string | undefined): string | null {
+  // Without the base nothing can be told ours.
+  if (storeBase === undefined || typeof url !== 'string' || url.length > 2048) return null
   let parsed: URL
   try {
     parsed = new URL(url)
@@ -21,19 +19,10 @@ export function uploadKeyOf(url: unknown, storeBase?: string): string | null {
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
   if (parsed.username || parsed.password || parsed.search || parsed.hash) return null
-  let rest: string
-  if (storeBase !== undefined) {
-    const base = new URL(storeBase)
-    if (parsed.origin !== base.origin || !parsed.pathname.startsWith(base.pathname)) return null
-    rest = parsed.pathname.slice(base.pathname.length)
-  } else {
-    const at = parsed.pathname.indexOf(uploadPathPrefix)
-    if (at < 0) return null
-    const [, , ...key] = parsed.pathname.slice(at + uploadPathPrefix.length).split('/')
-    rest = key.join('/')
-  }
+  const base = new URL(storeBase)
+  if (parsed.origin !== base.origin || !parsed.pathname.startsWith(base.pathname)) return null
   try {
-    const key = rest.split('/').map(decodeURIComponent).join('/')
+    const key = parsed.pathname.slice(base.pathname.length).split('/').map(decodeURIComponent).join('/')
     return key === '' ? null : key
   } catch {
     return null
@@ -50,14 +39,13 @@ export interface OwnUpload {
 
 /**
  * The caller's own stored object that `url` names, or undefined: what an avatar or a course
- * file must be. Pass `storeBase` (`uploadStoreBase` of domain/uploads.ts) to hold the URL to our
- * host as well.
+ * file must be. `storeBase` is `uploadStoreBase` of domain/uploads.ts.
  */
 export async function findOwnUpload(
   db: Db,
   userId: number,
   url: unknown,
-  storeBase?: string,
+  storeBase: string | undefined,
 ): Promise<OwnUpload | undefined> {
   const key = uploadKeyOf(url, storeBase)
   if (key === null) return undefined
