@@ -13,6 +13,11 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 // page's choosing and submitting. A registration is reported done only when the backend says so.
 
 export const UPLOAD_PAGE_PATH = '/pages/my/fileList/upload'
+/**
+ * The upload page goes back once "上传成功" has been read: the list's loading on its return
+ * would otherwise take the toast's place at once.
+ */
+export const BACK_AFTER_UPLOAD_MS = 1500
 
 /** What the upload page offers, in this order. */
 export const SUPPORTED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'pdf'] as const

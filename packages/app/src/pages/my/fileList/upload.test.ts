@@ -136,7 +136,9 @@ describe('the upload page', () => {
     expect(sent).toMatchObject({ ware_name: '  第一课 ', ware_type: '', student_id: 7 })
     expect(String(sent!.ware_url)).toMatch(/\/images\/[^/]+\/IMG_[^/]+\.pdf$/)
     expect(shown()).toEqual(['loading', 'hide', 'toast 上传成功'])
-    expect(fakeNav.back).toHaveBeenCalledTimes(1)
+    // Back once the toast has been read, not at once under it.
+    expect(fakeNav.back).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(fakeNav.back).toHaveBeenCalledTimes(1), { timeout: 3000 })
   })
 
   it('shows the backend’s refusal of the registration, not 上传成功, and stays', async () => {
@@ -184,7 +186,9 @@ describe('the upload page', () => {
     await vi.waitFor(() => expect(services.sent('addMyWareApi')).toHaveLength(1))
     await page.find('.upload__submit').trigger('click')
     held.answer(ok([]))
-    await vi.waitFor(() => expect(fakeNav.back).toHaveBeenCalled())
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['上传成功']))
+    await page.find('.upload__submit').trigger('click')
+    await flushPromises()
     expect(services.sent('addMyWareApi')).toHaveLength(1)
   })
 })
