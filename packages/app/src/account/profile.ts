@@ -61,25 +61,28 @@ export function profileFields(form: ProfileForm): string {
 export function useProfileEditor() {
   const form = reactive<ProfileForm>(formFromStore())
   const saving = ref(false)
-  const uploading = ref(false)
+  const avatarBusy = ref(false)
 
   function load(): void {
+    // The picker's own screen sends the app to the background and back; that return is no
+    // reason to throw away what the user typed before picking.
+    if (avatarBusy.value) return
     Object.assign(form, formFromStore())
   }
 
   /** Asks (not on iOS, which asks by itself), lets the user pick, and uploads the picture. */
   async function changeAvatar(): Promise<void> {
-    if (uploading.value) return
+    if (avatarBusy.value) return
     // The web has no photo permission of its own to explain.
     if (systemName() === 'android') {
       const { confirm } = await showModal(PHOTO_PERMISSION)
       if (!confirm) return
     }
-    const picked = await pickImage()
-    if (!picked) return
-    uploading.value = true
-    showLoading('上传中...')
+    avatarBusy.value = true
     try {
+      const picked = await pickImage()
+      if (!picked) return
+      showLoading('上传中...')
       const url = await COS.GetUpload(picked.file, false)
       hideLoading()
       form.avatarPath = picked.preview
@@ -90,7 +93,7 @@ export function useProfileEditor() {
       if (isUploadFailure(error) && error.shown) hideLoading()
       else showToast(UPLOAD_FAILED)
     } finally {
-      uploading.value = false
+      avatarBusy.value = false
     }
   }
 
@@ -99,7 +102,7 @@ export function useProfileEditor() {
    * the save was taken; a refusal shows the backend's words.
    */
   async function save(): Promise<void> {
-    if (saving.value || uploading.value) return
+    if (saving.value || avatarBusy.value) return
     saving.value = true
     try {
       const fields = profileFields(form)

@@ -71,11 +71,14 @@ afterEach(async () => {
   await session.flush()
 })
 
+let events: ReturnType<typeof mountPage>['page']
+
 async function open() {
   const mounted = mountPage(EditUserPage)
   wrapper = mounted.wrapper
-  mounted.page.load()
-  mounted.page.show()
+  events = mounted.page
+  events.load()
+  events.show()
   await flushPromises()
   return wrapper
 }
@@ -153,6 +156,22 @@ describe('the avatar', () => {
     expect(fakeUi.showModal.mock.calls).toEqual(name === 'android' ? [[PHOTO_PERMISSION]] : [])
     expect(pickImage).toHaveBeenCalledTimes(picks)
     expect(uploads).toBe(picks)
+  })
+
+  it('keeps what was typed when the app comes back from the picker', async () => {
+    let choose!: (image: PickedImage) => void
+    pickImage.mockReturnValue(new Promise((resolve) => (choose = resolve)))
+    const page = await open()
+    await page.find('.edit-user__input').setValue('Leo')
+    await tap(page, '.edit-user__avatar')
+    // The picker's screen sent the app to the background; back, the page shows again.
+    events.hide()
+    events.show()
+    choose(picked)
+    await vi.waitFor(() => expect(fakeUi.hideLoading).toHaveBeenCalled())
+    await tap(page, '.edit-user__save')
+    expect(sentFields()[0]).toMatchObject({ user_nickname: 'Leo' })
+    expect(sentFields()[0].avatar).toMatch(/\.png$/)
   })
 
   it.each([
