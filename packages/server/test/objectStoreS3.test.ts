@@ -134,6 +134,30 @@ describe('the S3-compatible store', () => {
     expect(JSON.stringify(fake.seen)).not.toContain(secretKey)
   })
 
+  it('keeps no record of an upload the bucket refused', async () => {
+    const t = await createTestApp({
+      env: {
+        OSS_S3_ENDPOINT: endpoint,
+        OSS_S3_BUCKET: 'quilby-media',
+        OSS_S3_ACCESS_KEY: accessKey,
+        OSS_S3_SECRET_KEY: 'a-secret-the-bucket-does-not-know',
+      },
+    })
+    try {
+      const txcos = (await getUpload(t.app, await signInDemo(t.db))).data.info[0]!.txcos
+      const key = 'images/20261230_150000_/IMG_20261230_150000__000001.png'
+      const response = await postForm(t.app, signedForm(txcos, key, Math.round(Date.now() / 1000)), {
+        name: 'a.png',
+        bytes: tinyPng,
+      })
+      expect(response.statusCode).toBe(500)
+      expect(await t.db.selectFrom('uploads').selectAll().execute()).toEqual([])
+      expect(fs.readdirSync(path.join(t.config.dataDir, 'oss-incoming'))).toEqual([])
+    } finally {
+      await t.close()
+    }
+  })
+
   describe('behind the form upload', () => {
     let t: TestApp
     beforeAll(async () => {
