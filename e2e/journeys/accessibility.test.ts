@@ -98,6 +98,8 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pagesView/shop/index', '', 'parent'],
     ['pagesView/shop/info', 'id=1', 'parent'],
     ['pages/my/trainCourse/index', '', 'parent'],
+    ['pages/my/fileList/index', '', 'parent'],
+    ['pages/my/fileList/upload', '', 'parent'],
     ['pages/my/order/index', '', 'parent'],
     ['pagesView/pointRecord/index', '', 'parent'],
     ['pagesView/shop/address', 'good_id=1&count=1', 'parent'],
