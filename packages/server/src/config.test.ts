@@ -189,3 +189,51 @@ describe('payment merchant settings', () => {
     expect(error?.message).not.toMatch(/secret-value|c2VjcmV0/)
   })
 })
+
+describe('object store settings', () => {
+  it('default to the dev bucket, 10 MB and 15 minutes in the local folder', () => {
+    expect(loadConfig({}).objectStore).toMatchObject({
+      bucket: 'quilby-1250000000',
+      region: 'ap-shanghai',
+      maxBytes: 10 * 1024 * 1024,
+      credentialSeconds: 900,
+      credentialSecret: null,
+      backend: { kind: 'local' },
+    })
+  })
+
+  it('hold the S3 secret and the credential secret as keys that print as nothing', () => {
+    const config = loadConfig({
+      OSS_CREDENTIAL_SECRET: 'secret-value-secret-value-secret-value',
+      OSS_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      OSS_S3_BUCKET: 'media',
+      OSS_S3_ACCESS_KEY: 'AK',
+      OSS_S3_SECRET_KEY: 'secret-value',
+    })
+    expect(config.objectStore.backend).toMatchObject({
+      kind: 's3',
+      endpoint: 'http://127.0.0.1:9000/',
+      region: 'us-east-1',
+    })
+    expect(JSON.stringify(config)).not.toMatch(/secret-value/)
+  })
+
+  it.each([
+    ['a bucket that would change a path', { OSS_BUCKET: '../app' }, /^OSS_BUCKET must be a lower-case name/],
+    ['a region with a slash', { OSS_REGION: 'ap/shanghai' }, /^OSS_REGION must be a lower-case name/],
+    [
+      'half an S3 store',
+      { OSS_S3_ENDPOINT: 'http://127.0.0.1:9000' },
+      /^The S3 object store needs OSS_S3_BUCKET/,
+    ],
+    [
+      'a short credential secret',
+      { OSS_CREDENTIAL_SECRET: 'secret-value' },
+      /^OSS_CREDENTIAL_SECRET must be at least 32/,
+    ],
+    ['no room for a picture', { OSS_UPLOAD_MAX_BYTES: '10' }, /^OSS_UPLOAD_MAX_BYTES must be a whole number/],
+  ])('refuse %s, naming the setting and never a secret', (_case, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+    expect(() => loadConfig(env)).not.toThrow(/secret-value/)
+  })
+})
