@@ -204,6 +204,10 @@ export const plausibleValues: Record<string, readonly string[]> = {
   phone: ['"13912345678"', '"1391234567"'],
   openid: ['"oFuzzWechat1"', '""'],
   money: ['"100"', '"0.01"', '"500.01"', '""'],
+  ware_id: ids(1, 2, 3),
+  ware_name: ['"第一课"', '""'],
+  ware_type: ['"拼读"', '""'],
+  ware_url: ['""', '"http://127.0.0.1/oss/upload/quilby-1250000000/ap-shanghai/images/a/IMG_1.pdf"'],
 }
 
 /** A service's fields and the schema of each, read from its input in the contract. */
