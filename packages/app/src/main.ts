@@ -11,10 +11,13 @@ import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
 import { installCos } from './cos/index.ts'
 import { appNav } from './platform/nav/index.ts'
+import { confirmRunningBundle } from './platform/update/index.ts'
 
 // Start-up runs in a fixed order; the app does no other work at launch (no login check, no
 // data load, no update check — the home page runs that).
 async function start(): Promise<void> {
+  // A live-updated bundle that starts says so at once, or the shell rolls it back.
+  void confirmRunningBundle()
   const app = createApp(App)
   // 2. The uploader and the shared header bar.
   installCos(app)
