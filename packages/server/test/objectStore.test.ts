@@ -128,7 +128,7 @@ describe('the form upload', () => {
     expect(await findOwnUpload(t.db, parent.uid, url, undefined)).toBeUndefined()
   })
 
-  it('answers 204 when the form asks for no status, and hands a PDF over as a file', async () => {
+  it('answers 204 when the form asks for no status, and serves a PDF inline, sandboxed', async () => {
     const txcos = await credentialsOf(parent)
     const key = freshKey().replace(/\.png$/, '.pdf')
     const { success_action_status: _status, ...fields } = signedForm(txcos, key, nowSeconds())
@@ -139,7 +139,8 @@ describe('the form upload', () => {
       url: `/oss/upload/quilby-1250000000/ap-shanghai/${key}`,
     })
     expect(served.headers['content-type']).toBe('application/pdf')
-    expect(served.headers['content-disposition']).toMatch(/^attachment; filename="IMG_[\w.]+\.pdf"$/)
+    expect(served.headers['content-disposition']).toMatch(/^inline; filename="IMG_[\w.]+\.pdf"$/)
+    expect(served.headers['content-security-policy']).toMatch(/\bsandbox\b/)
   })
 
   it("keeps one user's object from another user's upload under the same key", async () => {

@@ -223,12 +223,13 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRouteOptions> = as
       reply
         .header('cache-control', 'public, max-age=60')
         .header('x-content-type-options', 'nosniff')
-        // Opened on its own, an object runs nothing; a PDF is handed over as a file to keep.
+        // Opened on its own, an object runs nothing: the sandbox holds for a PDF too, which the
+        // browser's viewer still shows, so a course file opens in its tab.
         .header('content-security-policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox")
       if (kind === 'pdf') {
         reply.header(
           'content-disposition',
-          `attachment; filename="${path.posix.basename(key).replace(/[^\w.-]/g, '_')}"`,
+          `inline; filename="${path.posix.basename(key).replace(/[^\w.-]/g, '_')}"`,
         )
       }
       return reply.type(type).send(bytes)
