@@ -105,7 +105,11 @@ export async function brokenInvariants(db: Db, nowMs: number): Promise<string[]>
   // Cards and packages are handed out whole, by the seed outside the ledger or by a purchase or
   // an exchange code as one row of all their lessons; the other rows carry what was used and
   // given back.
-  const handOuts: readonly string[] = [ledgerAction.packageBuy.action, ledgerAction.cardExchange.action]
+  const handOuts: readonly string[] = [
+    ledgerAction.packageBuy.action,
+    ledgerAction.cardExchange.action,
+    ledgerAction.cardBuy.action,
+  ]
   const accountLedger = sumBy(
     ledger.filter((row) => row.account !== ledgerAccount.balance && !handOuts.includes(row.action)),
     (row) => `${row.account}:${row.account_id}`,
