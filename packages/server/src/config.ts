@@ -81,6 +81,8 @@ export interface ObjectStoreSettings {
   region: string
   /** The largest file taken. */
   maxBytes: number
+  /** Files one user may store an hour; 0 is no limit. */
+  hourlyLimit: number
   /** How long the credentials of Upload.GetUpload live. */
   credentialSeconds: number
   /**
@@ -253,6 +255,7 @@ export function loadConfig(env: Env = process.env): Config {
       bucket: storeName(env, 'OSS_BUCKET', 'quilby-1250000000'),
       region: storeName(env, 'OSS_REGION', 'ap-shanghai'),
       maxBytes: integer(env, 'OSS_UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+      hourlyLimit: integer(env, 'OSS_UPLOAD_HOURLY_LIMIT', 100, 0, 100_000),
       credentialSeconds: integer(env, 'OSS_CREDENTIAL_SECONDS', 900, 60, 3600),
       credentialSecret: uploadSecret === '' ? null : createSecretKey(Buffer.from(uploadSecret, 'utf8')),
       backend: objectStoreBackend(env),

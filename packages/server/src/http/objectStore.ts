@@ -13,6 +13,7 @@ import type { Config } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { claimUpload, deleteOwnUpload, findUpload } from '../db/uploads.ts'
 import { Refusal } from '../domain/refusal.ts'
+import { takeBudgets } from '../domain/requestLimits.ts'
 import { authenticate } from '../domain/sessions.ts'
 import {
   checkObjectKey,
@@ -160,6 +161,17 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRouteOptions> = as
         part.file.resume()
         throw error
       }
+      // Counted before the file is read, so uploads sent at once cannot pass it together; one
+      // refused gives its unit back, since nothing of it is kept.
+      const taken = await takeBudgets(
+        db,
+        [{ bucket: `upload:${form.userId}`, limit: settings.hourlyLimit, windowMs: 3_600_000 }],
+        clock.now(),
+      )
+      if ('spent' in taken) {
+        part.file.resume()
+        throw new UploadRefusal(429, 'SlowDown', 'too many uploads in the last hour, try again later')
+      }
       const draft = path.join(incomingDir(config.dataDir), `${Date.now()}-${randomBytes(8).toString('hex')}`)
       await fs.mkdir(path.dirname(draft), { recursive: true })
       try {
@@ -183,6 +195,9 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRouteOptions> = as
           )
         }
         await keep(form.key, form.userId, kind, size, draft)
+      } catch (error) {
+        await taken.giveBack()
+        throw error
       } finally {
         await fs.rm(draft, { force: true })
       }
