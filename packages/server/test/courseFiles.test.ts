@@ -218,3 +218,19 @@ describe('User.DelMyWare', () => {
     }
   })
 })
+
+describe('closing the account', () => {
+  it('takes the course files with it, their stored objects too', async () => {
+    const session = await newUser(t.db)
+    const url = await upload(session)
+    await add(session, { ware_name: '课件', ware_url: url })
+    expect(await call(t.app, 'User.CloseAccount', session)).toMatchObject({ code: 0 })
+    const left = await t.db
+      .selectFrom('course_files')
+      .select('id')
+      .where('user_id', '=', session.uid)
+      .execute()
+    expect(left).toEqual([])
+    await vi.waitFor(async () => expect(await served(url)).toBe(404))
+  })
+})
