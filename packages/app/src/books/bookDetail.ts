@@ -8,20 +8,29 @@ import { parseSegments, trackUrl, type Segment } from './narration.ts'
 /** A book as the detail page draws it: any field may be missing, the page pictures are a list. */
 export type BookDetail = Partial<PictureBookDetail> & { previews: string[] }
 
+/** A copy of the book kept on the phone, for when the network does not answer. */
+export type KeptDetail = () => Promise<Partial<PictureBookDetail> | undefined>
+
+const asDetail = (info: Partial<PictureBookDetail>): BookDetail => ({
+  ...info,
+  previews: Array.isArray(info.previews) ? info.previews : [],
+})
+
 /**
  * The book of the detail page. A book the backend refuses (one taken away since the list was
- * drawn) leaves the page empty without a word; a lost connection says "加载失败".
+ * drawn) leaves the page empty without a word; a lost connection shows the kept copy if there is
+ * one, else says "加载失败".
  */
-export async function fetchBookDetail(id: string): Promise<BookDetail | undefined> {
+export async function fetchBookDetail(id: string, kept?: KeptDetail): Promise<BookDetail | undefined> {
   const outcome = await attempt(() => api.getBookDetailApi({ id }), {
     toast: false,
     label: 'the book detail',
   })
-  if (outcome.ok) {
-    const info: Partial<PictureBookDetail> = outcome.reply.info ?? {}
-    return { ...info, previews: Array.isArray(info.previews) ? info.previews : [] }
-  }
-  if (!('reply' in outcome)) showToast('加载失败', { icon: 'none' })
+  if (outcome.ok) return asDetail(outcome.reply.info ?? {})
+  if ('reply' in outcome) return undefined
+  const copy = await kept?.()
+  if (copy) return asDetail(copy)
+  showToast('加载失败', { icon: 'none' })
   return undefined
 }
 
@@ -55,15 +64,21 @@ export function readingOf(info: unknown, oss: string): Reading {
 
 /**
  * The book for the player, quietly: "missing" when there is no book to read (no id, one the
- * backend does not know, or one without pages), "failed" when the request did not get through.
+ * backend does not know, or one without pages), "failed" when the request did not get through
+ * and no copy is kept.
  */
-export async function fetchReading(id: string): Promise<Reading | 'missing' | 'failed'> {
+export async function fetchReading(id: string, kept?: KeptDetail): Promise<Reading | 'missing' | 'failed'> {
   if (!id) return 'missing'
   const outcome = await attempt(() => api.getBookDetailApi({ id }), {
     toast: false,
     label: 'the book to read',
   })
-  if (!outcome.ok) return 'reply' in outcome ? 'missing' : 'failed'
-  const reading = readingOf(outcome.reply.info, AppGlobals.oss)
+  let info: unknown = outcome.ok ? outcome.reply.info : undefined
+  if (!outcome.ok) {
+    if ('reply' in outcome) return 'missing'
+    info = await kept?.()
+    if (!info) return 'failed'
+  }
+  const reading = readingOf(info, AppGlobals.oss)
   return reading.pages.length > 0 ? reading : 'missing'
 }
