@@ -21,6 +21,10 @@ else
   echo "== server-postgres: skipped, PostgreSQL is not installed or not running on this machine"
 fi
 if npm run build --silent -w packages/app > "$results/build.log" 2>&1; then
+  echo "== native projects"
+  if ! bash scripts/native-sync.sh --no-build --check > "$results/native.log" 2>&1; then
+    cat "$results/native.log"; echo "the native projects differ from the synced ones" >> "$results/build-failed"; status=1
+  fi
   run e2e --root e2e
 else
   cat "$results/build.log"; echo "the app did not build" > "$results/build-failed"; status=1
