@@ -1,12 +1,13 @@
+import { Capacitor } from '@capacitor/core'
 import type { ClipboardProvider } from './definitions.ts'
+import { createNativeClipboard } from './native.ts'
 import { createWebClipboard } from './web.ts'
 
 export type { ClipboardFailure, ClipboardProvider } from './definitions.ts'
 export { createWebClipboard, type WebClipboardOptions } from './web.ts'
 
-// @capacitor/clipboard is not part of the build; the web view's clipboard serves phone builds
-// (their pages are a secure context, so the async clipboard API is there).
-let current: ClipboardProvider = createWebClipboard()
+// The phone builds load @capacitor/clipboard on the first copy; a browser never does.
+let current: ClipboardProvider = Capacitor.isNativePlatform() ? createNativeClipboard() : createWebClipboard()
 
 /** Replaces the provider behind `copyText` (tests). */
 export function setClipboard(replacement: ClipboardProvider): void {

@@ -1,12 +1,13 @@
+import { Capacitor } from '@capacitor/core'
 import type { LinksProvider } from './definitions.ts'
+import { createNativeLinks } from './native.ts'
 import { createWebLinks } from './web.ts'
 
 export type { LinksProvider } from './definitions.ts'
 export { createWebLinks, type WebLinksOptions } from './web.ts'
 
-// No browser plugin is part of the build: the phone's web view itself hands outside pages and
-// tel: links to the system, so phone builds use the same code.
-let current: LinksProvider = createWebLinks()
+// The phone builds load their browser and launcher plugins on the first link; a browser never does.
+let current: LinksProvider = Capacitor.isNativePlatform() ? createNativeLinks() : createWebLinks()
 
 /** Replaces the provider behind `openLink` and `dial` (tests). */
 export function setLinks(replacement: LinksProvider): void {

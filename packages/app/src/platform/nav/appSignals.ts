@@ -28,17 +28,25 @@ export function connectAppHost(
   onBack: () => void,
   found: (host: AppHost) => void,
   life: HostLife,
+  onState?: (active: boolean) => void,
 ): void {
   if (!source) return
+  const keep = (handle: { remove(): Promise<void> | void }) => {
+    if (life.destroyed()) void handle.remove()
+    else life.onDestroy(() => void handle.remove())
+  }
   const attach = (host: AppHost | undefined) => {
     if (!host || life.destroyed()) return
     host
       .addBackButtonListener(onBack)
-      .then((handle) => {
-        if (life.destroyed()) void handle.remove()
-        else life.onDestroy(() => void handle.remove())
-      })
+      .then(keep)
       .catch((error) => console.warn('[nav] back button not available', error))
+    if (onState && host.addStateListener) {
+      host
+        .addStateListener(onState)
+        .then(keep)
+        .catch((error) => console.warn('[nav] app state not available', error))
+    }
     found(host)
   }
   if (typeof source === 'function') source().then(attach, (error) => console.warn('[nav] no app host', error))

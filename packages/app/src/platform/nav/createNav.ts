@@ -269,18 +269,22 @@ export function createNav(options: NavOptions): NavController {
   }
 
   function listenToTheApp(): void {
-    cleanups.push(
-      watchAppVisibility((visible) => {
-        const top = topRecord()
-        if (visible) top?.ctx.show()
-        else top?.ctx.hide()
-      }),
-    )
+    // The web view and the phone's app state may both report one move to the background.
+    let visible = appVisible()
+    const follow = (now: boolean) => {
+      if (now === visible) return
+      visible = now
+      const top = topRecord()
+      if (now) top?.ctx.show()
+      else top?.ctx.hide()
+    }
+    cleanups.push(watchAppVisibility(follow))
     connectAppHost(
       options.appHost,
       () => controller.systemBack().catch((error) => console.error('[nav] back action failed', error)),
       (host) => (appHost = host),
       { destroyed: () => destroyed, onDestroy: (cleanup) => cleanups.push(cleanup) },
+      follow,
     )
   }
 

@@ -88,6 +88,11 @@ export interface AppHost {
   addBackButtonListener(listener: () => void): Promise<{ remove(): Promise<void> | void }>
   /** Leaves the app. */
   exitApp(): Promise<void> | void
+  /**
+   * Tells the listener each time the app goes to the background (false) or comes back (true),
+   * where the system says so better than the web view's visibility does.
+   */
+  addStateListener?(listener: (active: boolean) => void): Promise<{ remove(): Promise<void> | void }>
 }
 
 /** The screens a stack draws. The app hands them over at install, so the stack needs no page table of its own. */

@@ -8,5 +8,6 @@ export async function loadNativeAppHost(): Promise<AppHost | undefined> {
   return {
     addBackButtonListener: (listener) => App.addListener('backButton', () => listener()),
     exitApp: () => App.exitApp(),
+    addStateListener: (listener) => App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
   }
 }

@@ -175,3 +175,29 @@ describe('system back action', () => {
     expect(paths(nav)).toEqual(['pages/index/index'])
   })
 })
+
+describe('the phone’s app state', () => {
+  it('hides and shows the top page once, when the web view reports the same move as well', async () => {
+    let state: DocumentVisibilityState = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    let report: ((active: boolean) => void) | undefined
+    const host: AppHost = {
+      addBackButtonListener: async () => ({ remove: () => undefined }),
+      exitApp: vi.fn(),
+      addStateListener: vi.fn(async (listener: (active: boolean) => void) => {
+        report = listener
+        return { remove: () => undefined }
+      }),
+    }
+    const { nav } = await open({ appHost: host })
+    await nav.push('pages/a')
+    probe.log = []
+    report?.(false)
+    state = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+    report?.(true)
+    state = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(probe.log).toEqual(['pages/a:hide', 'pages/a:show'])
+  })
+})

@@ -1,12 +1,15 @@
+import { Capacitor } from '@capacitor/core'
 import type { OrientationDoor, OrientationLock } from './definitions.ts'
+import { createNativeOrientation } from './native.ts'
 import { createWebOrientation } from './web.ts'
 
 export type { OrientationDoor, OrientationLock } from './definitions.ts'
 export { createWebOrientation, type WebOrientationOptions } from './web.ts'
 
-// @capacitor/screen-orientation is not part of the build; phone builds go through the web view's
-// Screen Orientation API as well, whose refusals (common outside full screen) are ignored.
-let current: OrientationDoor = createWebOrientation()
+// The phone builds hold the screen through @capacitor/screen-orientation, loaded on the first lock.
+let current: OrientationDoor = Capacitor.isNativePlatform()
+  ? createNativeOrientation()
+  : createWebOrientation()
 
 /** Replaces the implementation behind `orientation` (tests). */
 export function setOrientation(replacement: OrientationDoor): void {

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core'
 import { MINI_PROGRAM_ID } from '@/common/config.ts'
 import { mountOverlay } from '../overlay.ts'
 import type { ShareContent, ShareEvent, ShareProvider, ShareSheetContent } from './definitions.ts'
+import { createNativeShare } from './native.ts'
 import { createWebShare } from './web.ts'
 
 export type {
@@ -16,13 +18,12 @@ export type {
 } from './definitions.ts'
 export { appLink, createWebShare, type WebShareOptions } from './web.ts'
 
-// @capacitor/share is not part of the build, so a phone build shares from inside its web view
-// as a browser does (the Web Share API of the system web view, or copy and save).
+// A phone build shares through the system's share sheet, a browser through the Web Share API.
 let current: ShareProvider | undefined
 const listeners = new Set<(event: ShareEvent) => void>()
 
 function implementation(): ShareProvider {
-  return (current ??= createWebShare())
+  return (current ??= Capacitor.isNativePlatform() ? createNativeShare() : createWebShare())
 }
 
 /** Replaces the provider behind `share` (tests). */
