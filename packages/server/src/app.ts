@@ -15,6 +15,7 @@ import type { Db } from './db/connection.ts'
 import { homeSlideId, listBanners } from './db/pictureBooks.ts'
 import { apiRoutes } from './http/api.ts'
 import { appFiles } from './http/appFiles.ts'
+import { updatePackages } from './http/updatePackages.ts'
 import { firstBannerOf } from './http/entryPage.ts'
 import { devPayRoutes } from './http/devPay.ts'
 import { devReportRoutes } from './http/devReports.ts'
@@ -136,6 +137,7 @@ export function buildApp({
   // Each provider's path is there only when its merchant account is set up.
   app.register(payNotifyRoutes, { db, settings: config.payment })
   app.register(mediaFiles, { root: seedMediaDir, spoken: spokenAnswers })
+  app.register(updatePackages, { dir: config.appUpdateDir })
   app.register(appFiles, {
     appDir: config.appDir,
     sources: () => ({ site: app.urls.site(), media: app.urls.mediaBase() }),

@@ -30,6 +30,8 @@ export interface Config {
   devMode: boolean
   /** The built app served at `/`. */
   appDir: string
+  /** The resource packages served at /update/ (the app build writes them to `<APP_DIR>-update`). */
+  appUpdateDir: string
   logLevel: LogLevel
   sessionTtlDays: number
   /** Sessions one user may hold at once; a new login ends the oldest beyond. */
@@ -167,6 +169,7 @@ export type LogLevel = (typeof logLevels)[number]
 type Env = Record<string, string | undefined>
 
 export function loadConfig(env: Env = process.env): Config {
+  const appDir = path.resolve(text(env, 'APP_DIR', defaultAppDir()))
   const devMode = env.NODE_ENV !== 'production'
   // Absolute URLs never follow a request's Host, which the caller chooses.
   const publicUrl = withSlash(baseUrl(env, 'PUBLIC_URL'))
@@ -197,7 +200,8 @@ export function loadConfig(env: Env = process.env): Config {
       : { dialect: 'sqlite', file: path.join(dataDir, 'quilby.sqlite') },
     signSuffix,
     devMode,
-    appDir: path.resolve(text(env, 'APP_DIR', defaultAppDir())),
+    appDir,
+    appUpdateDir: path.resolve(text(env, 'APP_UPDATE_DIR', `${appDir}-update`)),
     logLevel,
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     sessionLimit: integer(env, 'SESSION_LIMIT', 10, 1, 1000),

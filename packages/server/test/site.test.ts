@@ -10,6 +10,7 @@ fs.mkdirSync(path.join(appDir, 'assets'))
 fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Quilby伴读</title>')
 fs.writeFileSync(path.join(appDir, 'assets', 'index-4f3a9c.js'), 'console.log(1)')
 fs.writeFileSync(path.join(appDir, 'favicon.ico'), 'icon')
+fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.skipWaiting()')
 fs.writeFileSync(path.join(appDir, 'assets', 'index-4f3a9c.js.br'), 'brotli bytes')
 afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }))
 
@@ -22,6 +23,7 @@ describe('the built app', () => {
     { url: '/index.html', type: /text\/html/, cache: 'no-cache' },
     { url: '/assets/index-4f3a9c.js', type: /javascript/, cache: 'public, max-age=31536000, immutable' },
     { url: '/favicon.ico', type: /./, cache: 'public, max-age=3600' },
+    { url: '/sw.js', type: /javascript/, cache: 'no-cache' },
   ])('serves $url with cache-control "$cache"', async ({ url, type, cache }) => {
     const response = await built.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(200)

@@ -65,5 +65,7 @@ export function cacheControlFor(compressedPath: string): string {
   const parts = relativePath.split(path.sep)
   if (parts[0] === 'assets') return immutable
   if (relativePath.endsWith('.html')) return 'no-cache'
+  // The offline shell's worker names every file it keeps: a new build must reach it at once.
+  if (relativePath === 'sw.js') return 'no-cache'
   return 'public, max-age=3600'
 }
