@@ -11,6 +11,7 @@ import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
 import { installCos } from './cos/index.ts'
 import { appNav } from './platform/nav/index.ts'
+import { setUpSystemBars } from './platform/systemBars/index.ts'
 import { confirmRunningBundle } from './platform/update/index.ts'
 
 // Start-up runs in a fixed order; the app does no other work at launch (no login check, no
@@ -18,6 +19,8 @@ import { confirmRunningBundle } from './platform/update/index.ts'
 async function start(): Promise<void> {
   // A live-updated bundle that starts says so at once, or the shell rolls it back.
   void confirmRunningBundle()
+  // The phone's status bar and keyboard; nothing in a browser.
+  void setUpSystemBars()
   const app = createApp(App)
   // 2. The uploader and the shared header bar.
   installCos(app)
