@@ -4,7 +4,8 @@ import { attempt } from '@/common/call.ts'
 import { AppGlobals } from '@/common/globals.ts'
 import { mediaUrl } from '@/common/media.ts'
 import { fileCache, type FileCacheEntries } from '@/platform/fileCache'
-import { fetchBookDetail, fetchReading, readingOf, type BookDetail, type Reading } from './bookDetail.ts'
+import { fetchBookDetail, fetchReading, type BookDetail, type Reading } from './bookDetail.ts'
+import { trackUrl } from './narration.ts'
 
 // Books kept for reading without the network. Each kept book is its detail reply (a record
 // under a key of our own) plus its pictures and narration under their own URLs, all in one
@@ -86,21 +87,37 @@ export async function findKept(id: string): Promise<KeptBook | undefined> {
   return cache ? readRecord(cache, recordKey(id)) : undefined
 }
 
+export interface OfflineUsage {
+  bytes: number
+  books: number
+  limit: number
+  /** What the phone says the app has left, where it tells. */
+  free?: number
+}
+
 /** The storage the kept books take, and the limit they share. */
-export async function offlineUsage(): Promise<{ bytes: number; books: number; limit: number }> {
-  const books = await listKept()
+export async function offlineUsage(): Promise<OfflineUsage> {
+  const [books, estimate] = await Promise.all([listKept(), fileCache.estimate()])
   return {
     bytes: books.reduce((sum, book) => sum + book.bytes, 0),
     books: books.length,
     limit: OFFLINE_LIMIT_BYTES,
+    ...(estimate ? { free: Math.max(0, estimate.quota - estimate.usage) } : {}),
   }
+}
+
+/** The settings page's line under "离线绘本": how many books, and the phone's room where known. */
+export function usageNote(usage: OfflineUsage): string {
+  const room = usage.free === undefined ? '' : `，手机剩余 ${formatMb(usage.free)}`
+  return `已下载 ${usage.books} 本，最多 ${Math.round(usage.limit / 1024 / 1024)} MB${room}`
 }
 
 /** The files a book needs to be read: cover, pages and narration, each once. */
 function filesOf(detail: Partial<PictureBookDetail>): string[] {
-  const reading = readingOf(detail, AppGlobals.oss)
-  const cover = mediaUrl(detail.picture)
-  return [...new Set([cover, ...reading.pages, reading.track].filter(Boolean))]
+  const pages = Array.isArray(detail.previews) ? detail.previews.map(String) : []
+  // A book without narration is kept to be read by hand.
+  const track = detail.text_audio ? trackUrl(detail.text_audio, AppGlobals.oss) : ''
+  return [...new Set([mediaUrl(detail.picture), ...pages, track].filter(Boolean))]
 }
 
 const keeping = new Map<string, Promise<KeepOutcome>>()

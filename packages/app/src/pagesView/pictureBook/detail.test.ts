@@ -2,11 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
+import { setFileCache } from '@/platform/fileCache'
 import { setHttp } from '@/platform/http'
 import { setImagePreview } from '@/platform/imagePreview'
 import { setOrientation } from '@/platform/orientation'
 import { setScreen } from '@/platform/screen'
 import { setUi } from '@/platform/ui'
+import { createFakeFileCache, type FakeFileCache } from '../../../test/fakeFileCache.ts'
 import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
 import { mountPage } from '../../../test/mountPage.ts'
 import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
@@ -37,6 +39,7 @@ const orientation = {
 }
 const preview = vi.fn((_urls: string[], _start?: number) => Promise.resolve())
 let services: FakeServices
+let files: FakeFileCache
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = { id: '4' }) {
@@ -59,6 +62,8 @@ beforeEach(async () => {
   setScreen(screen)
   setOrientation(orientation)
   setImagePreview(preview)
+  files = createFakeFileCache()
+  setFileCache(files.door)
   fakeNav.push.mockImplementation((url) => {
     steps.push(`push ${url}`)
     return Promise.resolve()
@@ -149,6 +154,65 @@ describe('book detail', () => {
     services.answerNext('getBookDetailApi', () => Promise.reject({ errMsg: 'offline' }))
     await open()
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('book detail'), { errMsg: 'offline' })
+    warn.mockRestore()
+  })
+})
+
+describe('keeping the book offline', () => {
+  const BOOK_FILES = ['https://cdn.test/oss/books/4/cover.jpg', ...PREVIEWS]
+  const control = (w: VueWrapper) => w.find('.detail__offline')
+
+  beforeEach(() => {
+    services.serve('getBookDetailApi', () => ok(BOOK))
+    for (const url of BOOK_FILES) files.files.set(url, files.bytes(10))
+  })
+
+  it('"离线下载" shows its progress, then "已离线" with "删除离线", which frees it again', async () => {
+    const w = await open()
+    expect(control(w).text()).toBe('离线下载')
+    // The cover has come, the pages not yet.
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const download = files.door.download
+    files.door.download = async (url) => {
+      if (url !== BOOK_FILES[0]) await gate
+      return download(url)
+    }
+    await control(w).find('button').trigger('click')
+    await flushPromises()
+    expect(control(w).find('[role="progressbar"]').attributes('aria-valuenow')).toBe('25')
+    expect(control(w).text()).toBe('下载中 25%')
+    release()
+    await flushPromises()
+    expect(control(w).text()).toBe('已离线删除离线')
+    expect(files.cached('quilby-books-v1')).toHaveLength(5)
+    await control(w).find('button').trigger('click')
+    await flushPromises()
+    expect(control(w).text()).toBe('离线下载')
+    expect(files.cached('quilby-books-v1')).toEqual([])
+  })
+
+  it('a kept book opens as kept, and from its copy when the network is off', async () => {
+    await (await open()).find('.detail__offline button').trigger('click')
+    await flushPromises()
+    wrapper?.unmount()
+    services.serve('getBookDetailApi', () => Promise.reject({ errMsg: 'offline' }))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = await open()
+    expect(w.find('.detail__title').text()).toBe('The Ugly Duckling')
+    expect(control(w).text()).toBe('已离线删除离线')
+    expect(toastTexts()).toEqual([])
+    warn.mockRestore()
+  })
+
+  it('says why a download did not go through and offers it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = await open()
+    files.state.offline = true
+    await control(w).find('button').trigger('click')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['下载失败，请检查网络后重试'])
+    expect(control(w).text()).toBe('离线下载')
     warn.mockRestore()
   })
 })

@@ -2,8 +2,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
+import { forgetBook, keepBook } from '@/books/offline.ts'
+import { setFileCache } from '@/platform/fileCache'
 import { setHttp } from '@/platform/http'
 import { setUi } from '@/platform/ui'
+import { createFakeFileCache } from '../../../test/fakeFileCache.ts'
 import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
 import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
 import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
@@ -60,6 +63,7 @@ beforeEach(async () => {
   services = createFakeServices()
   setHttp(services.transport)
   AppGlobals.oss = 'https://cdn.test/oss/'
+  setFileCache(createFakeFileCache().door)
 })
 afterEach(() => wrapper?.unmount())
 
@@ -197,5 +201,31 @@ describe('library: filtering', () => {
     expect(listCalls().map((q) => q.p)).toEqual([1, 2, 2])
     expect(titles(w)).toHaveLength(20)
     warn.mockRestore()
+  })
+})
+
+describe('library: kept books', () => {
+  it('marks the books kept for offline reading, afresh each time it shows', async () => {
+    backend(3)
+    services.serve('getBookDetailApi', (params) => ok({ ...book(Number(params.id)), previews: [] }))
+    const files = createFakeFileCache()
+    setFileCache(files.door)
+    files.files.set('https://cdn.test/oss/books/2.jpg', files.bytes(4))
+    expect((await keepBook('2')).ok).toBe(true)
+    const w = await open()
+    events.show()
+    await flushPromises()
+    const marked = () =>
+      w
+        .findAll('.book')
+        .filter((b) => b.find('.book__kept').exists())
+        .map((b) => b.find('.book__title').text())
+    expect(marked()).toEqual(['Book 2'])
+    expect(w.find('.book__kept').text()).toBe('已离线')
+    await forgetBook('2')
+    events.hide()
+    events.show()
+    await flushPromises()
+    expect(marked()).toEqual([])
   })
 })

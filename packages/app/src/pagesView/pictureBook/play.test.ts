@@ -1,14 +1,17 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGE_GAP_MS } from '@/books/narration.ts'
+import { keepBook } from '@/books/offline.ts'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
 import { setAudio } from '@/platform/audio'
+import { setFileCache } from '@/platform/fileCache'
 import { setHttp } from '@/platform/http'
 import { setOrientation } from '@/platform/orientation'
 import { setScreen, type ScreenSize } from '@/platform/screen'
 import { setUi } from '@/platform/ui'
 import { createFakeAudio } from '../../../test/fakeAudio.ts'
+import { createFakeFileCache, type FakeFileCache } from '../../../test/fakeFileCache.ts'
 import { createFakeServices, ok, refused, type FakeServices } from '../../../test/fakeServices.ts'
 import { mountPage, type PageEvents } from '../../../test/mountPage.ts'
 import { fakeNav, fakeUi, resetPageDoubles, toastTexts } from '../../../test/pageDoubles.ts'
@@ -60,6 +63,7 @@ const segmentsText = JSON.stringify([
 ])
 
 let services: FakeServices
+let files: FakeFileCache
 let wrapper: VueWrapper | undefined
 let page: PageEvents
 
@@ -95,6 +99,8 @@ beforeEach(async () => {
   await session.clear()
   services = createFakeServices()
   setHttp(services.transport)
+  files = createFakeFileCache()
+  setFileCache(files.door)
   doubles.audio = createFakeAudio()
   setAudio(doubles.audio.door)
   doubles.views = []
@@ -185,6 +191,28 @@ describe('Book player', () => {
     expect(audio.log.slice(-1)).toStrictEqual(['stop'])
     expect([audio.player().destroyed, doubles.views[0]!.destroyed]).toStrictEqual([true, true])
     expect(doubles.orientation.at(-1)).toBe('unlock')
+  })
+
+  it('plays a kept book from its kept files with the network off, and releases them on leaving', async () => {
+    services.serve('getBookDetailApi', () =>
+      ok({ previews, segments: segmentsText, text_audio: 'books/seaside.mp3' }),
+    )
+    for (const url of [...previews, '/oss/books/seaside.mp3']) files.files.set(url, files.bytes(8))
+    expect((await keepBook('7')).ok).toBe(true)
+    files.state.offline = true
+    services.serve('getBookDetailApi', () => Promise.reject({ errMsg: 'offline' }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    ;({ wrapper, page } = mountPage(Play, { query: { id: '7' }, attachTo: document.body }))
+    page.load()
+    await flushPromises()
+    const images = wrapper.findAll('.play__image').map((i) => i.attributes('src')!)
+    expect(images.map((url) => files.blobOf(url)?.size)).toStrictEqual([8, 8, 8])
+    await toggle().trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const track = doubles.audio.player().src
+    expect(files.blobOf(track)?.size).toBe(8)
+    page.unload()
+    expect(files.revoked.sort()).toStrictEqual([...images, track].sort())
   })
 
   it.each([

@@ -4,12 +4,16 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import type { UserInfo } from '@quilby/protocol'
 import type { AppRoute } from '@/common/routes.ts'
+import { keepBook } from '@/books/offline.ts'
+import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
 import { installComponents } from '@/components/index.ts'
 import { setCredentials, type CredentialStore } from '@/platform/credentials'
+import { setFileCache } from '@/platform/fileCache'
 import { setHttp } from '@/platform/http'
 import { createNav, PageStack, type NavController } from '@/platform/nav'
 import { setUi } from '@/platform/ui'
+import { createFakeFileCache, type FakeFileCache } from '../../../../test/fakeFileCache.ts'
 import { createFakeServices, ok, refused, type FakeServices } from '../../../../test/fakeServices.ts'
 import { fakeUi, resetPageDoubles, toastTexts } from '../../../../test/pageDoubles.ts'
 import { settleAll } from '../../../../test/settle.ts'
@@ -27,6 +31,7 @@ const routes: AppRoute[] = [
 
 let opened: { nav: NavController; wrapper: VueWrapper } | undefined
 let services: FakeServices
+let files: FakeFileCache
 const secrets = new Map<string, string>()
 const memoryCredentials: CredentialStore = {
   get: async (role) => secrets.get(role) ?? null,
@@ -59,6 +64,8 @@ beforeEach(async () => {
   setUi(fakeUi)
   services = createFakeServices()
   setHttp(services.transport)
+  files = createFakeFileCache()
+  setFileCache(files.door)
 })
 afterEach(() => {
   opened?.wrapper.unmount()
@@ -83,8 +90,22 @@ describe('settings page', () => {
       ['设置密码', ''],
       ['当前版本', '1.04'],
       ['注销账号', '无法恢复，谨慎操作'],
+      ['离线绘本已下载 0 本，最多 300 MB', '0.0 MB / 300 MB'],
     ])
     expect(page().find('.setting__logout').text()).toBe('退出当前账号')
+  })
+
+  it("shows what the kept books take against their limit and the phone's room", async () => {
+    AppGlobals.oss = '/oss/'
+    services.serve('getBookDetailApi', () => ok({ id: 4, picture: 'b/4.jpg', previews: ['/oss/b/4/1.jpg'] }))
+    files.files.set('/oss/b/4.jpg', files.sized(2 * 1024 * 1024))
+    files.files.set('/oss/b/4/1.jpg', files.sized(1.5 * 1024 * 1024))
+    files.state.estimate = { usage: 0, quota: 1024 * 1024 * 1024 }
+    expect((await keepBook('4')).ok).toBe(true)
+    const { page } = await open(SETTING)
+    const row = page().find('.setting__offline')
+    expect(row.find('.van-cell__value').text()).toBe('3.5 MB / 300 MB')
+    expect(row.find('.van-cell__label').text()).toBe('已下载 1 本，最多 300 MB，手机剩余 1024.0 MB')
   })
 
   it.each([
