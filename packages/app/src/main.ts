@@ -11,6 +11,7 @@ import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
 import { installCos } from './cos/index.ts'
 import { appNav } from './platform/nav/index.ts'
+import { registerOfflineShell } from './platform/offline/index.ts'
 import { setUpSystemBars } from './platform/systemBars/index.ts'
 import { confirmRunningBundle } from './platform/update/index.ts'
 
@@ -38,6 +39,8 @@ async function start(): Promise<void> {
   keepBootBanner()
   app.mount('#app')
   await appNav.start()
+  // The web build keeps its shell for offline use once the page has loaded.
+  registerOfflineShell()
 }
 
 start()

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobals } from '@/common/globals.ts'
 import { session } from '@/common/session.ts'
 import { setHttp } from '@/platform/http'
+import { createWebNetwork, setNetwork } from '@/platform/network'
 import { setOrientation } from '@/platform/orientation'
 import { createWebScreen, setScreen } from '@/platform/screen'
 import { setUi } from '@/platform/ui'
@@ -118,6 +119,56 @@ describe('home page: what it loads and shows', () => {
     expect(w.findAll('.shelf')).toHaveLength(1)
     expect(w.findAll('.cover')).toHaveLength(0)
     expect(toastTexts()).toEqual([])
+  })
+})
+
+describe('home page without a network', () => {
+  let backOnline: (() => void)[] = []
+  beforeEach(() => {
+    backOnline = []
+    setNetwork({
+      online: () => false,
+      onOnline(listener) {
+        backOnline.push(listener)
+        return () => (backOnline = backOnline.filter((l) => l !== listener))
+      },
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => setNetwork(createWebNetwork()))
+
+  const lostConnection = () => Promise.reject(new TypeError('Failed to fetch'))
+
+  it('says "网络不可用" while a section is lost, and loads every lost one again when the network is back', async () => {
+    services.serve('getBannerByPositionApi', lostConnection)
+    services.serve('getBookListByCategoryApi', lostConnection)
+    const w = await open()
+    expect(w.find('[role="status"]').text()).toBe('网络不可用')
+    expect(w.findAll('.cover')).toHaveLength(2)
+
+    backend()
+    backOnline.forEach((listener) => listener())
+    await flushPromises()
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.findAll('.home__banner')).toHaveLength(1)
+    expect(w.findAll('.shelf__title').map((h) => h.text())).toEqual(['热门推荐', '动物', '童话'])
+  })
+
+  it('takes a refusal for an answer: no "网络不可用", and nothing asked again when the network comes back', async () => {
+    services.serve('pictureBookListApi', () => refused('x'))
+    const w = await open()
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    backOnline.forEach((listener) => listener())
+    await flushPromises()
+    expect(services.sent('pictureBookListApi')).toHaveLength(1)
+  })
+
+  it('stops listening when the page closes', async () => {
+    const w = await open()
+    expect(backOnline).toHaveLength(1)
+    w.unmount()
+    wrapper = undefined
+    expect(backOnline).toHaveLength(0)
   })
 })
 
