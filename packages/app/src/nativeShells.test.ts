@@ -1,6 +1,7 @@
 // The committed Android and iOS projects against the app's own settings: what `cap sync` does
 // not write (identity, permissions, links, transport, pictures) is checked here.
 import { readdirSync, readFileSync } from 'node:fs'
+import { inflateSync } from 'node:zlib'
 import { fileURLToPath, URL as FileUrl } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { build, loadConfigFromFile, type Rollup } from 'vite'
@@ -23,6 +24,41 @@ const androidString = (name: string) =>
 const pngSize = (path: string) => {
   const head = readFileSync(`${app}${path}`)
   return { width: head.readUInt32BE(16), height: head.readUInt32BE(20), colourType: head[25] }
+}
+
+// The alpha of each pixel of an 8-bit RGBA PNG, as Chromium writes them.
+function alphaOf(path: string): { width: number; alpha: (x: number, y: number) => number } {
+  const file = readFileSync(`${app}${path}`)
+  const width = file.readUInt32BE(16)
+  expect([file[24], file[25], file[28]]).toEqual([8, 6, 0])
+  const idat: Buffer[] = []
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at)
+    if (file.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(file.subarray(at + 8, at + 8 + length))
+    at += length + 12
+  }
+  const raw = inflateSync(Buffer.concat(idat))
+  const stride = width * 4
+  const rows: Buffer[] = []
+  for (let y = 0; y * (stride + 1) < raw.length; y++) {
+    const filter = raw[y * (stride + 1)]!
+    const row = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)))
+    const up = rows[y - 1] ?? Buffer.alloc(stride)
+    for (let i = 0; i < stride; i++) {
+      const a = i >= 4 ? row[i - 4]! : 0
+      const b = up[i]!
+      const c = i >= 4 ? up[i - 4]! : 0
+      const paeth = () => {
+        const p = a + b - c
+        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)]
+        return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+      }
+      const add = [0, a, b, (a + b) >> 1, filter === 4 ? paeth() : 0][filter]!
+      row[i] = (row[i]! + add) & 0xff
+    }
+    rows.push(row)
+  }
+  return { width, alpha: (x, y) => rows[y]![x * 4 + 3]! }
 }
 
 describe('the native projects carry the app id and name of capacitor.config.ts', () => {
@@ -99,6 +135,20 @@ describe('icons and splash screens', () => {
     expect(pngSize(`${res}/mipmap-${density}/ic_launcher_foreground.png`).width).toBe(108 * scale)
     const portrait = pngSize(`${res}/drawable-port-${density}/splash.png`)
     expect(portrait.height).toBeGreaterThan(portrait.width)
+  })
+
+  // Launchers may cut the adaptive foreground down to a circle of 66 of its 108 units.
+  it('the adaptive foreground draws nothing outside the circle every launcher keeps', () => {
+    const { width, alpha } = alphaOf(`${res}/mipmap-xxxhdpi/ic_launcher_foreground.png`)
+    const centre = width / 2
+    const radius = (width * 33) / 108
+    const cut: string[] = []
+    for (let y = 0; y < width; y++) {
+      for (let x = 0; x < width; x++) {
+        if (alpha(x, y) > 16 && Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > radius) cut.push(`${x},${y}`)
+      }
+    }
+    expect(cut).toEqual([])
   })
 
   it('the iOS icon is 1024 square without transparency, which the App Store refuses', () => {

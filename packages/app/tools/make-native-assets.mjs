@@ -11,7 +11,7 @@ const BLUE = '#0679cc'
 const LIGHT = '#03b3ef'
 const GROUND = '#e8f6ff'
 
-// The mark on a 100×100 board, kept inside the middle 66: Android's adaptive masks cut the rest.
+// The mark on a 100×100 board.
 const MARK = `
   <path d="M50 36 C40 29 28 28 20 30 L20 70 C28 68 40 69 50 76 Z" fill="#ffffff"/>
   <path d="M50 36 C60 29 72 28 80 30 L80 70 C72 68 60 69 50 76 Z" fill="#dcf5ff"/>
@@ -42,7 +42,9 @@ const roundIcon = board(`<g transform="translate(50 50) scale(1.25) translate(-5
   ground: 'url(#g)',
   round: true,
 })
-const foreground = board(MARK)
+// The adaptive foreground is masked to as little as a circle of 66 of its 108: the mark shrinks
+// to sit inside it.
+const foreground = board(`<g transform="translate(50 50) scale(0.8) translate(-50 -50)">${MARK}</g>`)
 const splash = (width, height) => {
   const side = Math.min(width, height) * 0.34
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
