@@ -86,4 +86,18 @@ describe('sharing on a phone', () => {
     })
     expect(share).not.toHaveBeenCalled()
   })
+
+  it('hands a picture to our WeChat plugin as the file written, for the scene asked', async () => {
+    const wechatShare = vi.fn(async (_o: object) => undefined)
+    const blob = new Blob([new Uint8Array([1])], { type: 'image/jpeg' })
+    await createNativeShare({
+      fetchImage: async () => blob,
+      isPluginAvailable: (name) => name === 'QuilbyWechat',
+      wechat: () => ({ share: wechatShare }) as never,
+    }).share({ type: 2, scene: 'WXSceneTimeline', imageUrl: 'blob:poster-1' })
+    expect(wechatShare).toHaveBeenCalledWith({
+      content: { type: 2, scene: 'WXSceneTimeline', imageUrl: 'file:///cache/share/share.png' },
+    })
+    expect(share).not.toHaveBeenCalled()
+  })
 })

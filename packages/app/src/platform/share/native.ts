@@ -1,3 +1,5 @@
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { WECHAT_PLUGIN, type WechatPlugin } from '@/platform/wechat/plugin.ts'
 import type { ShareContent, ShareFailure, ShareProvider } from './definitions.ts'
 import { appLink } from './web.ts'
 
@@ -7,18 +9,32 @@ const FAILED: ShareFailure = { errMsg: 'share failed' }
 export interface NativeShareOptions {
   /** Reads a picture for writing it to a file; fetch by default. */
   fetchImage?: (url: string) => Promise<Blob>
+  isPluginAvailable?: (name: string) => boolean
+  wechat?: () => WechatPlugin
 }
 
 /**
- * Until a WeChat SDK plugin is in the build, the phone shares through the system's share sheet
- * (@capacitor/share), where WeChat is one of the targets. A picture is written to the cache
+ * A build with our WeChat plugin shares straight to the scene asked for; any other through the
+ * system's share sheet (@capacitor/share), where WeChat is one of the targets. A picture is written to the cache
  * folder with @capacitor/filesystem first, as the sheet takes files, not blob: or data: URLs.
  */
 export function createNativeShare(options: NativeShareOptions = {}): ShareProvider {
   const fetchImage = options.fetchImage ?? defaultFetchImage
+  const available = options.isPluginAvailable ?? ((name) => Capacitor.isPluginAvailable(name))
+  const wechat = options.wechat ?? (() => registerPlugin<WechatPlugin>(WECHAT_PLUGIN))
   return {
     async share(content) {
       const files = content.type === 2 ? [await pictureFile(content.imageUrl, fetchImage)] : undefined
+      if (available(WECHAT_PLUGIN)) {
+        try {
+          await wechat().share({ content: files ? { ...content, imageUrl: files[0]! } : content })
+          return
+        } catch (error) {
+          if (error instanceof Error && /cancel/i.test(error.message)) throw CANCELLED
+          console.warn('[share] WeChat refused:', error instanceof Error ? error.message : error)
+          throw FAILED
+        }
+      }
       const { Share } = await import('@capacitor/share')
       try {
         await Share.share(content.type === 2 ? { files } : linkOptions(content))

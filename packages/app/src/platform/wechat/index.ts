@@ -1,12 +1,13 @@
+import { Capacitor } from '@capacitor/core'
 import type { MiniProgramTarget, WechatProvider } from './definitions.ts'
+import { createNativeWechat } from './native.ts'
 import { createWebWechat } from './web.ts'
 
 export type { MiniProgramTarget, WechatFailure, WechatProvider } from './definitions.ts'
 export { createWebWechat } from './web.ts'
 
-// There is no first-party Capacitor plugin for the WeChat SDK; until one is wired in, phone
-// builds behave as the browser does.
-let current: WechatProvider = createWebWechat()
+// A phone build that carries our WeChat plugin opens the mini-program through it.
+let current: WechatProvider = Capacitor.isNativePlatform() ? createNativeWechat() : createWebWechat()
 
 /** Replaces the provider behind `login` and `launchMiniProgram` (tests). */
 export function setWechat(replacement: WechatProvider): void {
