@@ -106,6 +106,18 @@ describe('transport', () => {
   })
 })
 
+describe('what stays on the phone', () => {
+  // Preferences hold the session token; the web view's storage holds the remembered password's store.
+  it.each(['cloud-backup', 'device-transfer'])('Android leaves the app data out of %s', (section) => {
+    expect(manifest).toContain('android:allowBackup="false"')
+    const rules = read(`${res}/xml/data_extraction_rules.xml`)
+    const part = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? ''
+    for (const domain of ['root', 'file', 'database', 'sharedpref']) {
+      expect(part).toContain(`<exclude domain="${domain}" />`)
+    }
+  })
+})
+
 describe('links into the app', () => {
   it('Android opens the site invitation links', () => {
     const path = new URL(inviteLink('https://quilby.example.com/', 'ABC')).pathname
