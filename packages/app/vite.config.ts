@@ -22,6 +22,9 @@ export default defineConfig({
   base: './',
   plugins: [vue(), fastFirstPaint(), offlineShell(), precompress(), updatePackage(appVersion())],
   resolve: {
+    // The install keeps another major of the Capacitor core at the top, which the plugins would
+    // reach; the bridge must be the app's one core, the major of the native projects.
+    dedupe: ['@capacitor/core'],
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       // The page-curl library's builds add its stylesheet as an inline style element, which the
