@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { DocumentsDoor, PluginFile } from './definitions.ts'
 import { createWebDocuments } from './web.ts'
 
@@ -14,16 +14,36 @@ interface FileSelectPlugin {
 }
 
 export interface NativeDocumentsOptions {
-  /** 'android' uses the picker plugin; other systems their own chooser. */
+  /** 'android' uses the picker plugin where the build has it; other systems their own chooser. */
   system: string
   plugin?: FileSelectPlugin
+  isPluginAvailable?: (name: string) => boolean
+  /** The web view's own chooser and viewer. */
+  web?: DocumentsDoor
 }
 
-/** Android's picker plugin "lemonjk-FileSelect"; the chooser and the viewer of the web view. */
+export const FILE_SELECT_PLUGIN = 'LemonjkFileSelect'
+
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+}
+
+/**
+ * Android's picker plugin "lemonjk-FileSelect" where the build carries it. Any other phone build
+ * chooses with the system's document picker (@capawesome/capacitor-file-picker): a build without
+ * that plugin would otherwise ask for a file access that nothing can grant.
+ */
 export function createNativeDocuments(options: NativeDocumentsOptions): DocumentsDoor {
-  const web = createWebDocuments()
-  if (options.system !== 'android') return web
-  const plugin = () => options.plugin ?? registerPlugin<FileSelectPlugin>('LemonjkFileSelect')
+  const web = options.web ?? createWebDocuments()
+  const available = options.isPluginAvailable ?? ((name) => Capacitor.isPluginAvailable(name))
+  if (options.system !== 'android' || (!options.plugin && !available(FILE_SELECT_PLUGIN))) {
+    return { ...web, choose: (choice) => chooseWithSystemPicker(choice, web) }
+  }
+  const plugin = () => options.plugin ?? registerPlugin<FileSelectPlugin>(FILE_SELECT_PLUGIN)
   return {
     ...web,
     usesPickerPlugin: () => true,
@@ -56,5 +76,31 @@ export function createNativeDocuments(options: NativeDocumentsOptions): Document
         return []
       }
     },
+  }
+}
+
+/** One file from the system's picker, as an address the web view can read for the upload. */
+async function chooseWithSystemPicker(
+  choice: { title: string; extensions: readonly string[] },
+  web: DocumentsDoor,
+): Promise<(File | string)[]> {
+  let picker
+  try {
+    picker = (await import('@capawesome/capacitor-file-picker')).FilePicker
+  } catch {
+    return web.choose(choice)
+  }
+  const types = [...new Set(choice.extensions.map((extension) => MIME_TYPES[extension.toLowerCase()]))]
+  try {
+    const { files } = await picker.pickFiles({
+      types: types.every(Boolean) ? (types as string[]) : undefined,
+      limit: 1,
+    })
+    const path = files[0]?.path
+    return path ? [Capacitor.convertFileSrc(path)] : []
+  } catch (error) {
+    // Backing out of the picker rejects too ("pickFiles canceled").
+    console.info('[documents] nothing picked:', error instanceof Error ? error.message : error)
+    return []
   }
 }
