@@ -209,6 +209,17 @@ describe('the reading schedule', () => {
     expect([audio.log, finished]).toStrictEqual([['stop'], 1])
   })
 
+  it("finishes when the track ends before the last segment's end", async () => {
+    start({ segments: [seg(0, 3), seg(4, 9)], totalPages: 2 })
+    await vi.advanceTimersByTimeAsync(0)
+    audio.playTo(3)
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    audio.playTo(8.6)
+    audio.player().paused = true
+    audio.player().emit('ended')
+    expect([audio.log.at(-1), finished]).toStrictEqual(['stop', 1])
+  })
+
   it('plays the last page again from its start after it has finished', async () => {
     const narration = start({ segments: [seg(2, 4)], totalPages: 1 })
     await vi.advanceTimersByTimeAsync(0)

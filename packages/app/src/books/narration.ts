@@ -182,6 +182,9 @@ export function createNarration(options: NarrationOptions): Narration {
     created.on('ended', () => {
       console.log('播放结束')
       stopFrameLoop()
+      // A track a little shorter than its last segment's end (times are whole seconds) ends
+      // before the schedule sees that end: the reading is over all the same.
+      if (!finished && !turning) finish(created)
     })
     created.on('error', () => {
       stopFrameLoop()
