@@ -100,6 +100,14 @@ describe("the entry page's Content-Security-Policy", () => {
 })
 
 describe('/oss/', () => {
+  it('lets the phone shells read a book file from their own origin', async () => {
+    const response = await t.app.inject({
+      url: '/oss/picture-books/the-lion-and-the-mouse/cover.jpg',
+      headers: { origin: 'https://localhost' },
+    })
+    expect([response.statusCode, response.headers['access-control-allow-origin']]).toEqual([200, '*'])
+  })
+
   it.each([
     ['picture-books/README.md'],
     ['teachers/generate.mjs'],

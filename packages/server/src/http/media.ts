@@ -66,7 +66,12 @@ export const mediaFiles: FastifyPluginAsync<{ root: string; spoken?: SpokenAnswe
     const relative = mediaPath(request.params['*'])
     const type = relative ? mediaTypes[path.posix.extname(relative).toLowerCase()] : undefined
     if (!relative || !type) return reply.callNotFound()
-    reply.header('cache-control', mediaCacheControl).header('content-security-policy', mediaPolicy)
+    // Readable from any origin: the phone shells' web views keep book files for offline reading,
+    // and the files are public and sent without cookies.
+    reply
+      .header('cache-control', mediaCacheControl)
+      .header('content-security-policy', mediaPolicy)
+      .header('access-control-allow-origin', '*')
     // Spoken answers live under DATA_DIR; everything else ships in seed-media.
     if (!relative.startsWith(`/${spokenFolder}/`)) return reply.type(type).sendFile(relative)
     const name = relative.slice(spokenFolder.length + 2)
