@@ -75,9 +75,11 @@ describe('the daily clock-in', () => {
       .toBe(monthLine(monthFrom(month, 1)))
     await top.getByRole('button', { name: '上个月' }).tap()
 
+    // Forget what earlier posters drew before the current round's poster is made, not after:
+    // it may be finished by the time the count shows.
+    await takeDrawnTexts(page)
     await top.getByRole('button', { name: '查看当前' }).tap()
     await countShown(top, count)
-    await takeDrawnTexts(page)
     await top.getByRole('button', { name: '分享给好友' }).tap()
     await page.locator('.van-share-sheet').getByText('分享到', { exact: true }).waitFor()
     await page.locator('.van-share-sheet').getByText('微信好友', { exact: true }).tap()
