@@ -41,6 +41,19 @@ describe('the app shell offline', () => {
     expect(cached.some((url) => /^\/assets\/play-.*\.js$/.test(url))).toBe(true)
     expect(cached.filter((url) => /^\/(api|appapi|dev|pay|oss)\//.test(url))).toEqual([])
 
+    // Online, the entry page still comes from the server (its current policy and first banner),
+    // not from the copy the worker kept when it was installed.
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys()).find((name) => name.includes('precache'))!)
+      const entry = (await cache.keys()).find((request) => new URL(request.url).pathname === '/index.html')!
+      return (await cache.match(entry))!.headers.get('date')
+    })
+    // Dates are to the second: a reload in the same second as the install may show the same one.
+    await expect
+      .poll(async () => (await page.reload())!.headers()['date'], { timeout: 10_000 })
+      .not.toBe(kept)
+    await onTop(page, HOME)
+
     await page.context().setOffline(true)
     await page.reload()
     const offline = await onTop(page, HOME)

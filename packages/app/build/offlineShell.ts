@@ -19,9 +19,20 @@ export function offlineShell() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,webp,svg,woff2,ttf}'],
-      // The entry page is the only page of the app (its screens are hash routes): a navigation
-      // to it is answered from the precache, any other address (site pages, shares) goes on.
+      // The entry page is the only page of the app (its screens are hash routes). It is asked of
+      // the server first, so an online visit gets its current policy and first banner; only
+      // without a network does the kept copy answer. Any other address (site pages, shares)
+      // is left to the network.
       navigateFallback: null,
+      directoryIndex: null,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, url }) =>
+            request.mode === 'navigate' && url.pathname === new URL('./', self.location.href).pathname,
+          handler: 'NetworkOnly',
+          options: { precacheFallback: { fallbackURL: 'index.html' } },
+        },
+      ],
       // One file: the worker runs under the page's worker-src 'self' without importing more.
       inlineWorkboxRuntime: true,
       // A new build's worker takes over at once; pages it did not load stay with the network
