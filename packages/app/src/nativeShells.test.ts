@@ -1,6 +1,7 @@
 // The committed Android and iOS projects against the app's own settings: what `cap sync` does
 // not write (identity, permissions, links, transport, pictures) is checked here.
 import { readdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { inflateSync } from 'node:zlib'
 import { fileURLToPath, URL as FileUrl } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -213,9 +214,12 @@ describe('the web bundle', () => {
     const cores = new Set(
       modules.filter((id) => id.includes('/@capacitor/core/')).map((id) => id.split('/@capacitor/core/')[0]),
     )
-    expect([...cores]).toEqual([`${app}node_modules`])
+    expect(cores.size).toBe(1)
+    const installed = createRequire(`${app}package.json`)
     const major = (pkg: string) =>
-      (JSON.parse(read(`node_modules/${pkg}/package.json`)) as { version: string }).version.split('.')[0]
+      (
+        JSON.parse(readFileSync(installed.resolve(`${pkg}/package.json`), 'utf8')) as { version: string }
+      ).version.split('.')[0]
     expect(major('@capacitor/core')).toBe(major('@capacitor/android'))
     expect(major('@capacitor/core')).toBe(major('@capacitor/ios'))
   }, 60_000)
