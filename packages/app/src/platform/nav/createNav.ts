@@ -269,13 +269,10 @@ export function createNav(options: NavOptions): NavController {
   }
 
   function listenToTheApp(): void {
-    // The web view and the phone's app state may both report one move to the background.
-    let visible = appVisible()
-    const follow = (now: boolean) => {
-      if (now === visible) return
-      visible = now
+    // The web view and the phone's app state may both report one move; a page hides and shows once each.
+    const follow = (visible: boolean) => {
       const top = topRecord()
-      if (now) top?.ctx.show()
+      if (visible) top?.ctx.show()
       else top?.ctx.hide()
     }
     cleanups.push(watchAppVisibility(follow))

@@ -193,9 +193,11 @@ describe('the phone’s app state', () => {
     await nav.push('pages/a')
     probe.log = []
     report?.(false)
+    expect(probe.log).toEqual(['pages/a:hide'])
     state = 'hidden'
     document.dispatchEvent(new Event('visibilitychange'))
     report?.(true)
+    expect(probe.log).toEqual(['pages/a:hide', 'pages/a:show'])
     state = 'visible'
     document.dispatchEvent(new Event('visibilitychange'))
     expect(probe.log).toEqual(['pages/a:hide', 'pages/a:show'])
