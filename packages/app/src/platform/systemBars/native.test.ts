@@ -28,9 +28,12 @@ afterEach(() => {
 })
 
 describe('the phone’s system bars', () => {
-  it('draws under the status bar with dark text', async () => {
-    await createNativeSystemBars().setUp()
-    expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true })
+  it.each([
+    ['android', [[{ overlay: true }]]],
+    ['ios', []],
+  ])('on %s draws under the status bar with dark text', async (system, overlays) => {
+    await createNativeSystemBars({ system }).setUp()
+    expect(statusBar.setOverlaysWebView.mock.calls).toEqual(overlays)
     expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
   })
 
@@ -45,6 +48,6 @@ describe('the phone’s system bars', () => {
   it('starts the app even where the status bar cannot be changed', async () => {
     statusBar.setOverlaysWebView.mockRejectedValueOnce(new Error('not implemented on iOS'))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await expect(createNativeSystemBars().setUp()).resolves.toBeUndefined()
+    await expect(createNativeSystemBars({ system: 'android' }).setUp()).resolves.toBeUndefined()
   })
 })

@@ -1,8 +1,11 @@
+import { Capacitor } from '@capacitor/core'
 import type { SystemBarsDoor } from './definitions.ts'
 
 export interface NativeSystemBarsOptions {
   /** The element that has the focus when the keyboard has opened. */
   focused?: () => Element | null
+  /** 'android' or 'ios'. */
+  system?: string
 }
 
 /**
@@ -11,6 +14,7 @@ export interface NativeSystemBarsOptions {
  */
 export function createNativeSystemBars(options: NativeSystemBarsOptions = {}): SystemBarsDoor {
   const focused = options.focused ?? (() => document.activeElement)
+  const system = options.system ?? Capacitor.getPlatform()
   return {
     async setUp() {
       const [{ StatusBar, Style }, { Keyboard }] = await Promise.all([
@@ -18,7 +22,8 @@ export function createNativeSystemBars(options: NativeSystemBarsOptions = {}): S
         import('@capacitor/keyboard'),
       ])
       await Promise.all([
-        StatusBar.setOverlaysWebView({ overlay: true }),
+        // iOS always draws the page under the status bar and has no such setting.
+        system === 'android' ? StatusBar.setOverlaysWebView({ overlay: true }) : undefined,
         StatusBar.setStyle({ style: Style.Light }),
         // A field low on the page (a code, a message) would otherwise stay under the keyboard.
         Keyboard.addListener('keyboardDidShow', () => {
