@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttp } from '@/platform/http'
 import { setUi } from '@/platform/ui'
-import { setUpdateDoor, UPDATE_NOT_AVAILABLE, type UpdateDoor } from '@/platform/update'
+import {
+  createNativeUpdate,
+  setUpdateDoor,
+  UPDATE_NOT_AVAILABLE,
+  type UpdateDoor,
+  type UpdaterPlugin,
+} from '@/platform/update'
 import { createFakeServices, ok, type FakeServices } from '../../test/fakeServices.ts'
 import { fakeUi, resetPageDoubles } from '../../test/pageDoubles.ts'
 import { checkUpdate, compareVersion } from './checkUpdate.ts'
@@ -130,4 +136,41 @@ describe('checkUpdate', () => {
       expect(door.restart).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('checkUpdate on a phone shell, through the updater plugin', () => {
+  const PACKAGE = 'https://api.quilby.example/update/quilby-web-1.05.zip'
+  function shell(overrides: Partial<UpdaterPlugin> = {}) {
+    const plugin: UpdaterPlugin = {
+      download: vi.fn(async ({ version }) => ({ id: 'bundle-7', version })),
+      next: vi.fn(async () => ({})),
+      notifyAppReady: vi.fn(async () => ({})),
+      ...overrides,
+    }
+    setUpdateDoor(createNativeUpdate({ isPluginAvailable: () => true, updater: () => plugin }))
+    announce({ bd_wgt: PACKAGE, bd_apk_ver: '1.05', bd_ipa_ver: '1.05' })
+    return plugin
+  }
+
+  it('downloads the announced package and sets it for the next start, saying nothing', async () => {
+    const plugin = shell()
+    await checkUpdate()
+    expect(plugin.download).toHaveBeenCalledWith({ url: PACKAGE, version: '1.05' })
+    expect(plugin.next).toHaveBeenCalledWith({ id: 'bundle-7' })
+    expect(fakeUi.showAlert).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a failed download', { download: () => Promise.reject(new Error('HTTP 404')) }, '下载失败！'],
+    [
+      'a package the plugin cannot set',
+      { next: () => Promise.reject({ code: 'NO_INDEX', message: 'index.html is missing' }) },
+      '安装wgt文件失败[NO_INDEX]：index.html is missing',
+    ],
+  ])('alerts for %s', async (_case, overrides, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    shell(overrides)
+    await checkUpdate()
+    expect(fakeUi.showAlert.mock.calls).toEqual([[text]])
+  })
 })

@@ -6,7 +6,7 @@ import { createWebUpdate } from './web.ts'
 export { isUpdateFailure, UPDATE_NOT_AVAILABLE } from './definitions.ts'
 export type { DownloadResult, UpdateDoor, UpdateFailure } from './definitions.ts'
 export { createWebUpdate, systemFromUserAgent, type WebUpdateOptions } from './web.ts'
-export { confirmRunningBundle } from './native.ts'
+export { confirmRunningBundle, createNativeUpdate, type UpdaterPlugin } from './native.ts'
 
 let current: UpdateDoor | undefined
 
