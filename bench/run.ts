@@ -15,7 +15,7 @@ import { pageStackHeap } from './memory.ts'
 import { narrationSync } from './narration.ts'
 import { partnerTurn } from './partner.ts'
 import { scaleThroughput } from './scale.ts'
-import { entrySizes } from './sizes.ts'
+import { entryPlugins, entrySizes } from './sizes.ts'
 import { throughput } from './throughput.ts'
 
 const root = resolve(import.meta.dirname, '..')
@@ -44,6 +44,8 @@ async function pagesPart() {
   const sizes = entrySizes(dist)
   report('entry JS, gzip', kb(sizes.js), '≤ 90 KB', sizes.js <= 90 * 1024)
   report('entry CSS, gzip', kb(sizes.css), '≤ 20 KB', sizes.css <= 20 * 1024)
+  const plugins = entryPlugins(dist)
+  report('Capacitor plugins in the entry', plugins.join(', ') || 'none', 'none', plugins.length === 0)
 
   // 2. Page load against a bare static page served by the same server, and the page stack's memory.
   const appDir = mkdtempSync(join(tmpdir(), 'quilby-bench-app-'))

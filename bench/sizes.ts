@@ -31,3 +31,22 @@ export function entrySizes(distDir: string): EntrySizes {
   }
   return { js, css, files: [...refs] }
 }
+
+// Registered by @capacitor/core itself, present in every build.
+const CORE_PLUGINS = new Set(['CapacitorCookies', 'CapacitorHttp', 'WebView'])
+
+/**
+ * The Capacitor plugins whose code the entry's scripts carry: each registers itself with its name
+ * and a web implementation. A phone-only plugin belongs in a chunk loaded on the phone.
+ */
+export function entryPlugins(distDir: string): string[] {
+  const found = new Set<string>()
+  for (const ref of entrySizes(distDir).files) {
+    if (ref.endsWith('.css')) continue
+    const code = readFileSync(join(distDir, ref.replace(/^\.?\//, '')), 'utf8')
+    for (const match of code.matchAll(/\(\s*[`'"]([A-Z][A-Za-z]+)[`'"]\s*,\s*\{\s*web\s*:/g)) {
+      if (!CORE_PLUGINS.has(match[1]!)) found.add(match[1]!)
+    }
+  }
+  return [...found].sort()
+}
