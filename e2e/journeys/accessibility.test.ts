@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { demoLessonIds } from '../../packages/server/src/db/seed/data/lessons.ts'
 import { demoPromoter } from '../../packages/server/src/db/seed/data/promoter.ts'
-import { callService, frame, LOGIN, loginByPassword, openPhone, toast } from '../support/account.ts'
+import { callService, frame, LOGIN, loginByPassword, openPhone, push, toast } from '../support/account.ts'
 import { builtScreens, seriousViolations, settled, withAxe } from '../support/axe.ts'
 import { bookingPath, choosePayWay, dayOf, paySheet, SUBSCRIBE } from '../support/booking.ts'
 import { phoneContext } from '../support/browser.ts'
@@ -315,6 +315,24 @@ describe('accessibility of open sheets and dialogs', () => {
       await page.locator('.van-dialog').filter({ visible: true }).waitFor()
       await settled(page)
       expect(listed(await seriousViolations(page))).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('the book page with its book kept for offline reading, and the library marking it', async () => {
+    const path = 'pagesView/pictureBook/detail'
+    const page = await open('parent', path, `id=${BOOK_ID}`)
+    try {
+      await frame(page, path).getByRole('button', { name: '离线下载' }).tap()
+      await frame(page, path).getByRole('button', { name: '删除离线' }).waitFor({ timeout: 30_000 })
+      expect(listed(await seriousViolations(page))).toEqual([])
+      const library = 'pagesView/pictureBook/index'
+      await push(page, library)
+      await frame(page, library).locator('.book__kept').first().waitFor()
+      await settled(page)
+      expect(listed(await seriousViolations(page))).toEqual([])
+      await page.evaluate(() => caches.delete('quilby-books-v1'))
     } finally {
       await page.close()
     }
