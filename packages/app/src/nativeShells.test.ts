@@ -83,9 +83,12 @@ describe('the native projects carry the app id and name of capacitor.config.ts',
 })
 
 describe('the permissions the screens ask for', () => {
-  it.each(['CAMERA', 'RECORD_AUDIO', 'READ_MEDIA_IMAGES'])('Android declares %s', (permission) => {
-    expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`)
-  })
+  it.each(['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'READ_MEDIA_IMAGES'])(
+    'Android declares %s',
+    (permission) => {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`)
+    },
+  )
 
   // The same words on both phones, in Chinese, saying what the permission is for.
   it.each([
