@@ -41,7 +41,8 @@ export const OFFLINE_TEXTS = {
 } as const
 
 function formatMb(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`
+  const mb = bytes / 1024 / 1024
+  return mb >= 1024 ? `${(mb / 1024).toFixed(1)} GB` : `${mb.toFixed(1)} MB`
 }
 
 /** "12.3 MB / 300 MB". */

@@ -105,7 +105,7 @@ describe('settings page', () => {
     const { page } = await open(SETTING)
     const row = page().find('.setting__offline')
     expect(row.find('.van-cell__value').text()).toBe('3.5 MB / 300 MB')
-    expect(row.find('.van-cell__label').text()).toBe('已下载 1 本，最多 300 MB，手机剩余 1024.0 MB')
+    expect(row.find('.van-cell__label').text()).toBe('已下载 1 本，最多 300 MB，手机剩余 1.0 GB')
   })
 
   it.each([
