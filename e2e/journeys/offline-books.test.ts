@@ -64,6 +64,10 @@ describe('reading a kept book without the network', () => {
     detail = await onTop(page, DETAIL)
     await detail.getByRole('heading', { name: book.title }).waitFor()
     await detail.getByText('已离线').waitFor()
+    await expect.poll(() => detail.locator('.detail__cover').getAttribute('src')).toMatch(/^blob:/)
+    await expect
+      .poll(() => detail.locator('.detail__cover').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
     await snap(page, 'offline-book-detail')
     await detail.getByRole('button', { name: '开始阅读' }).tap()
     const player = await onTop(page, PLAYER)

@@ -202,6 +202,12 @@ describe('keeping the book offline', () => {
     expect(w.find('.detail__title').text()).toBe('The Ugly Duckling')
     expect(control(w).text()).toBe('已离线删除离线')
     expect(toastTexts()).toEqual([])
+    const pictures = [w.find('.detail__cover'), ...w.findAll('.preview-carousel img')].map((i) =>
+      i.attributes('src')!,
+    )
+    expect(pictures.map((url) => files.blobOf(url)?.size)).toEqual([10, 10, 10, 10])
+    w.unmount()
+    expect(files.revoked.sort()).toEqual(pictures.sort())
     warn.mockRestore()
   })
 
