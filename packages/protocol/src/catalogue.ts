@@ -129,6 +129,8 @@ export const catalogue = {
 export const ownServices = {
   closeAccountApi: 'User.CloseAccount',
   addReportApi: 'Report.add',
+  recordReadingApi: 'Reading.Record',
+  readingSummaryApi: 'Reading.Summary',
 } as const
 
 export type FunctionName = keyof typeof catalogue

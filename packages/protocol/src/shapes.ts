@@ -58,6 +58,7 @@ import type {
 import type { SmallRoomOrder, SmallRoomRecord, TeacherType } from './smallClassShapes.ts'
 import type { ShopOrderPlaced, ShopOrderRecord } from './shopOrderShapes.ts'
 import type { PromoterCode, PromoterPoster } from './promoterPosterShapes.ts'
+import type { ReadingSummary } from './readingShapes.ts'
 import type { CommissionEntry, InvitedUser, PromoterAccount } from './promoterShapes.ts'
 
 /** The "userInfo" record: the reply of User.GetBaseInfo, kept by the app as the session's user. */
@@ -243,6 +244,10 @@ export interface ServiceShapes {
   'User.CloseAccount': { info: [] }
   /** Kept for the operator; ours, beyond the catalogue. */
   'Report.add': { info: [] }
+  /** Stored once per reading id; a later send keeps the larger figures. Ours. */
+  'Reading.Record': { info: [] }
+  /** The reading log page; ours. */
+  'Reading.Summary': { info: ReadingSummary }
   'SmallRoom.feedback': { info: GroupClassCreated }
   'SmallRoom.myFeedback': { info: GroupClassApplication[] }
   /** Balance: bought at once. Alipay and WeChat Pay: the provider's order. */

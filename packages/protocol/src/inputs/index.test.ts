@@ -22,6 +22,7 @@ import { lessonInputs } from './lessons.ts'
 import { messageInputs } from './messages.ts'
 import { packageInputs } from './packages.ts'
 import { pointsRecordInputs } from './pointsRecord.ts'
+import { readingInputs } from './reading.ts'
 import { reportInputs } from './reports.ts'
 import { promoterInputs } from './promoter.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
@@ -51,6 +52,7 @@ const domainTables = [
   cardFeedbackInputs,
   chatInputs,
   reportInputs,
+  readingInputs,
   cardCatalogueInputs,
   clockInInputs,
   shopOrderInputs,

@@ -22,6 +22,7 @@ import { promoterInputs } from './promoter.ts'
 import { promoterPosterInputs } from './promoterPosters.ts'
 import { profileInputs } from './profile.ts'
 import { refusingNul } from './fields.ts'
+import { readingInputs } from './reading.ts'
 import { reportInputs } from './reports.ts'
 import { shopAddressInputs } from './shopAddresses.ts'
 import { shopOrderInputs } from './shopOrders.ts'
@@ -54,6 +55,7 @@ export const serviceInputs = refusingNul({
   ...cardFeedbackInputs,
   ...chatInputs,
   ...reportInputs,
+  ...readingInputs,
   ...cardCatalogueInputs,
   ...clockInInputs,
   ...balanceInputs,

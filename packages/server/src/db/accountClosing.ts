@@ -23,6 +23,8 @@ export async function deletePersonalRecords(trx: Db, userId: number): Promise<vo
   await trx.deleteFrom('coupons').where('user_id', '=', userId).where('order_id', 'is', null).execute()
   // Names the user gave their course files; the files themselves go with the uploads below.
   await trx.deleteFrom('course_files').where('user_id', '=', userId).execute()
+  // What and when the child read.
+  await trx.deleteFrom('reading_sessions').where('user_id', '=', userId).execute()
   // Pictures and files uploaded to the store; their objects go once the closing has held.
   await deleteUploadsOf(trx, userId)
 }

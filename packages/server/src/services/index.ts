@@ -28,6 +28,7 @@ import { pending, type PendingService } from './pending.ts'
 import { pointsServices } from './points.ts'
 import { pointsRecordServices } from './pointsRecord.ts'
 import { profileServices } from './profile.ts'
+import { readingServices } from './reading.ts'
 import { reportServices } from './reports.ts'
 import { promoterServices } from './promoter.ts'
 import { promoterPosterServices } from './promoterPosters.ts'
@@ -73,6 +74,7 @@ export const serviceGroups = {
   cardFeedback: cardFeedbackServices,
   chat: chatServices,
   reports: reportServices,
+  reading: readingServices,
   clockIn: clockInServices,
   textbooks: textbookServices,
   advisers: adviserServices,
@@ -116,6 +118,7 @@ const implemented = {
   ...cardFeedbackServices,
   ...chatServices,
   ...reportServices,
+  ...readingServices,
   ...clockInServices,
   ...textbookServices,
   ...adviserServices,

@@ -24,6 +24,7 @@ import * as spokenAnswers from './2027_01_12_006_spoken_answers.ts'
 import * as reports from './2027_01_12_007_reports.ts'
 import * as uploads from './2027_01_13_001_uploads.ts'
 import * as courseFiles from './2027_01_13_003_course_files.ts'
+import * as readingSessions from './2027_01_14_005_reading_sessions.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_12_007_reports': reports,
   '2027_01_13_001_uploads': uploads,
   '2027_01_13_003_course_files': courseFiles,
+  '2027_01_14_005_reading_sessions': readingSessions,
 }

@@ -10,6 +10,7 @@ import type { GroupClassTables } from './groupClasses.ts'
 import type { LessonTables } from './lessons.ts'
 import type { PayoutTables } from './payoutAccounts.ts'
 import type { PictureBookTables } from './pictureBooks.ts'
+import type { ReadingSessionTables } from './readingSessions.ts'
 import type { ReportTables } from './reports.ts'
 import type { ServerStateTables } from './serverState.ts'
 import type { ShopAddressTables } from './shopAddresses.ts'
@@ -26,6 +27,7 @@ export type Database = UserTables &
   AdviserTables &
   PictureBookTables &
   ReportTables &
+  ReadingSessionTables &
   TutorTables &
   BookingTables &
   CardFeedbackTables &
@@ -55,6 +57,7 @@ export type * from './groupClasses.ts'
 export type * from './lessons.ts'
 export type * from './payoutAccounts.ts'
 export type * from './pictureBooks.ts'
+export type * from './readingSessions.ts'
 export type * from './reports.ts'
 export type * from './serverState.ts'
 export type * from './shopAddresses.ts'
