@@ -97,6 +97,8 @@ export interface NarrationOptions {
   onFinished?(): void
   /** The track could not be played. */
   onError?(): void
+  /** The track's position at each check while it plays (the reading log's listening time). */
+  onPosition?(seconds: number): void
 }
 
 export interface Narration {
@@ -146,6 +148,7 @@ export function createNarration(options: NarrationOptions): Narration {
     const current = player
     if (!current || turning || finished) return
     const time = current.currentTime
+    options.onPosition?.(time)
     const segment = segments[index]
     if (!segment || index >= lastNarrated) {
       if (!segment || shouldFlip(time, segment.end)) finish(current)

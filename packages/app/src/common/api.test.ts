@@ -69,7 +69,7 @@ describe('our own services', () => {
   it.each(ownFunctionNames.map((name) => [name, ownServices[name]]))(
     '%s posts to %s',
     async (name, service) => {
-      await ownApi[name]()
+      await (ownApi[name] as (params?: object) => Promise<unknown>)()
       expect(fake.requests[0]).toMatchObject({ url: `${BASE_URL_API}api/?s=${service}`, method: 'POST' })
     },
   )

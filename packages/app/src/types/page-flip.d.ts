@@ -42,5 +42,7 @@ declare module 'page-flip' {
     update(): void
     /** Ends a touch or drag: a swipe or a drag finishes its turn, a tap turns at a corner. */
     userStop(position: Point, isSwipe?: boolean): void
+    /** 'flip': a turn ended; `data` is the 0-based page now shown. */
+    on(event: 'flip', callback: (event: { data: number }) => void): this
   }
 }

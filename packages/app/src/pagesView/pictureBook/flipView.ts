@@ -13,6 +13,8 @@ export interface FlipViewOptions {
   width: number
   height: number
   flippingTime: number
+  /** The 0-based page shown after a turn, by hand or by the narration. */
+  onPage?(index: number): void
 }
 
 /**
@@ -41,6 +43,7 @@ export function createFlipView(host: HTMLElement, pages: HTMLElement[], options:
   })
   preventTapTurns(book)
   book.loadFromHTML(pages)
+  book.on('flip', (event) => options.onPage?.(Number(event.data)))
   return {
     flipNext: () => book.flipNext(),
     resize(width, height) {
