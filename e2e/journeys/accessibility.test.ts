@@ -45,6 +45,7 @@ function screens(commentId: number): [path: string, query: string, who: Who][] {
     ['pages/customerService/index', '', 'guest'],
     ['pages/bindPhone/index', '', 'guest'],
     ['pages/my/report/index', '', 'parent'],
+    ['pages/my/reading/index', '', 'parent'],
     ['pagesView/my/courseComment/index', '', 'parent'],
     ['pagesView/my/courseComment/info', `id=${commentId}`, 'parent'],
     ['pagesView/my/setting/setPassword', '', 'parent'],

@@ -30,6 +30,7 @@ const BUILT = [
   'pages/my/shop/index',
   'pages/my/shop/info',
   'pages/my/report/index',
+  'pages/my/reading/index',
   'pages/quick/index',
   'pages/chat/guiji',
   'pages/chat/level',
@@ -102,9 +103,9 @@ function importsOf({ path, source }: { path: string; source: string }): string[]
 }
 
 describe('route table', () => {
-  it('has 75 unique paths, entry page first', () => {
-    expect(routes).toHaveLength(75)
-    expect(new Set(routes.map((route) => route.path)).size).toBe(75)
+  it('has 76 unique paths, entry page first', () => {
+    expect(routes).toHaveLength(76)
+    expect(new Set(routes.map((route) => route.path)).size).toBe(76)
     expect(routes[0]?.path).toBe(ENTRY_PATH)
     for (const route of routes) expect(route.path).toMatch(/^pages(View)?\/[\w/]+$/)
   })
@@ -142,6 +143,7 @@ describe('route table', () => {
     ['pages/my/teacher/message', ''],
     ['pages/my/shop/index', '我的订单'],
     ['pages/my/report/index', ''],
+    ['pages/my/reading/index', ''],
     ['pages/quick/index', '快速约课'],
     ['pagesView/my/setting/reset', '注销账号'],
     ['pagesView/my/aboutUs/index', '关于我们'],

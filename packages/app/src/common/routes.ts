@@ -51,6 +51,7 @@ const screens: readonly Screen[] = [
   { path: 'pages/my/shop/index', titleBar: 'custom', title: '我的订单' },
   { path: 'pages/my/shop/info', titleBar: 'custom', title: '订单详情' },
   { path: 'pages/my/report/index', titleBar: 'custom', title: '' },
+  { path: 'pages/my/reading/index', titleBar: 'custom', title: '' },
   { path: 'pages/quick/index', titleBar: 'custom', title: '快速约课', tab: true },
   { path: 'pages/chat/guiji', titleBar: 'custom', title: 'AI客服' },
   // A main page of the tab bar, opened by relaunching at it.

@@ -32,6 +32,7 @@ export const listMenu: readonly MenuEntry[] = [
   { text: '积分记录', url: 'pagesView/pointRecord/index', icon: 'records-o' },
   { text: '课后评价', url: 'pagesView/my/courseComment/index', icon: 'comment-o' },
   { text: 'AI口语训练', url: 'pages/chat/index', icon: 'chat-o' },
+  { text: '阅读记录', url: 'pages/my/reading/index', icon: 'bar-chart-o' },
   { text: '关于我们', url: 'pagesView/my/aboutUs/index', icon: 'info-o' },
   { text: '举报', url: 'pages/my/report/index', icon: 'warning-o' },
   { text: '设置', url: 'pagesView/my/setting/index', icon: 'setting-o' },
