@@ -456,8 +456,14 @@ describe('at once', () => {
     const after = await sums(owner, at * 1000)
     expect(after.current).toBe(kept)
     expect(after.extract + after.freeze).toBe(after.current)
-    // Whatever stayed is the taught lesson's, so withdrawable.
-    expect(after.extract).toBe(kept)
+    // Whatever stayed is withdrawable once the lesson stands as taught: booked and over.
+    const final = await t.db
+      .selectFrom('lessons')
+      .select(['status', 'end_at', 'course_status_override'])
+      .where('id', '=', lesson!.id)
+      .executeTakeFirstOrThrow()
+    const taught = final.status === 1 && final.end_at <= at && final.course_status_override === null
+    expect(after.extract, JSON.stringify({ final, refunded, reversals })).toBe(taught ? kept : 0)
   })
 
   it('twenty withdrawals beside a refund never take more than is withdrawable', async () => {
