@@ -8,7 +8,7 @@ export interface ReadingDay {
 export interface ReadingSummary {
   /** Books read through all their pages in one reading. */
   books_finished: number
-  /** Listened this week (China time, Monday first), whole minutes rounded down. */
+  /** Listened this week (China time, Monday first), to the nearest minute. */
   minutes_this_week: number
   /** Days in a row with a reading, ending today or yesterday; 0 when neither has one. */
   streak_days: number

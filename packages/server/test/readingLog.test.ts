@@ -229,7 +229,7 @@ describe('Reading.Summary', () => {
     }
     const info = await summary(session)
     expect(info.minutes_this_week).toBe(2)
-    expect(info.week.map((day) => day.minutes)).toEqual([0, 0, 1, 0, 0, 0, 0])
+    expect(info.week.map((day) => day.minutes)).toEqual([1, 0, 1, 0, 0, 0, 0])
     expect(info.books_finished).toBe(1)
   })
 })

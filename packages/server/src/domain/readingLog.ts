@@ -60,6 +60,9 @@ export async function recordReading(db: Db, report: ReadingReport): Promise<void
   if (!stored) throw new Refusal(readingMessages.impossible)
 }
 
+// To the nearest minute: a picture book read aloud takes well under one, and still counts.
+const toMinutes = (seconds: number) => Math.round(seconds / 60)
+
 /** Books finished, this week's minutes by day (China time, Monday first) and the day streak. */
 export async function readingSummary(db: Db, userId: number, nowMs: number): Promise<ReadingSummary> {
   const nowSeconds = Math.floor(nowMs / 1000)
@@ -84,8 +87,8 @@ export async function readingSummary(db: Db, userId: number, nowMs: number): Pro
   }
   return {
     books_finished: await countFinishedBooks(db, userId),
-    minutes_this_week: Math.floor(week.reduce((total, entry) => total + entry.seconds, 0) / 60),
+    minutes_this_week: toMinutes(week.reduce((total, entry) => total + entry.seconds, 0)),
     streak_days: streak,
-    week: week.map((entry) => ({ date: entry.date, minutes: Math.floor(entry.seconds / 60) })),
+    week: week.map((entry) => ({ date: entry.date, minutes: toMinutes(entry.seconds) })),
   }
 }
