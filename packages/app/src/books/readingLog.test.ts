@@ -6,7 +6,13 @@ import { storage } from '@/platform/storage'
 import { setUi } from '@/platform/ui'
 import { createFakeServices, ok, refused, type FakeServices } from '../../test/fakeServices.ts'
 import { fakeUi, resetPageDoubles, toastTexts } from '../../test/pageDoubles.ts'
-import { PENDING_READINGS_KEY, pendingReadings, sendPendingReadings, startReading } from './readingLog.ts'
+import {
+  PENDING_READINGS_KEY,
+  newReadingId,
+  pendingReadings,
+  sendPendingReadings,
+  startReading,
+} from './readingLog.ts'
 
 let services: FakeServices
 let online = true
@@ -46,6 +52,25 @@ describe('the reading recorder', () => {
     const figures = await read([1, 2, 1, 2], [0, 1, 2, 3, 1, 1.5, 2.5])
     expect(figures).toMatchObject({ book_id: 7, pages_read: 3, seconds_listened: 4 })
     expect(figures.ended_at - figures.started_at).toBe(60_000)
+  })
+
+  it('counts a narration heard twice in one reading once', async () => {
+    const recorder = startReading(7, { now, newId, narrationSeconds: 3 })
+    for (const position of [0, 1, 2, 3, 0, 1, 2, 3]) recorder.heard(position)
+    expect(recorder.figures.seconds_listened).toBe(3)
+  })
+
+  it('makes version 4 reading ids also where randomUUID is missing', () => {
+    const own = Object.getOwnPropertyDescriptor(crypto, 'randomUUID')
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true })
+    let id: string
+    try {
+      id = newReadingId()
+    } finally {
+      if (own) Object.defineProperty(crypto, 'randomUUID', own)
+      else delete (crypto as { randomUUID?: unknown }).randomUUID
+    }
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
   })
 
   it('does not count a jump forward of the track as listening', async () => {

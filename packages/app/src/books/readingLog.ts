@@ -76,6 +76,16 @@ export async function sendPendingReadings(): Promise<void> {
   }
 }
 
+/** A version 4 UUID; randomUUID is missing outside secure contexts (a plain-http server). */
+export function newReadingId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
 export interface ReadingRecorder {
   /** The 0-based page now shown. */
   showPage(index: number): void
@@ -88,10 +98,16 @@ export interface ReadingRecorder {
 
 export function startReading(
   bookId: number,
-  options: { now?: () => number; newId?: () => string } = {},
+  options: {
+    now?: () => number
+    newId?: () => string
+    /** The narration's length: listening again in the same reading counts once. */
+    narrationSeconds?: number
+  } = {},
 ): ReadingRecorder {
   const now = options.now ?? Date.now
-  const newId = options.newId ?? (() => crypto.randomUUID())
+  const newId = options.newId ?? newReadingId
+  const most = options.narrationSeconds ?? Infinity
   const seen = new Set<number>([0])
   let seconds = 0
   let last: number | undefined
@@ -101,7 +117,7 @@ export function startReading(
     reading_id: readingId,
     book_id: bookId,
     pages_read: seen.size,
-    seconds_listened: Math.floor(seconds),
+    seconds_listened: Math.floor(Math.min(seconds, most)),
     started_at: startedAt,
     ended_at: endedAt,
   })
