@@ -29,6 +29,7 @@ export function connectAppHost(
   found: (host: AppHost) => void,
   life: HostLife,
   onState?: (active: boolean) => void,
+  onLink?: (url: string) => void,
 ): void {
   if (!source) return
   const keep = (handle: { remove(): Promise<void> | void }) => {
@@ -46,6 +47,12 @@ export function connectAppHost(
         .addStateListener(onState)
         .then(keep)
         .catch((error) => console.warn('[nav] app state not available', error))
+    }
+    if (onLink && host.addLinkListener) {
+      host
+        .addLinkListener(onLink)
+        .then(keep)
+        .catch((error) => console.warn('[nav] links not available', error))
     }
     found(host)
   }

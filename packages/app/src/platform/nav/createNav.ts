@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, shallowReadonly, type App } from 'v
 import { createRouter, type Router, type RouterHistory } from 'vue-router'
 import { APP_NAME } from '@/common/config.ts'
 import { appVisible, connectAppHost, watchAppVisibility } from './appSignals.ts'
+import { pageOfIncomingLink } from './incomingLink.ts'
 import { Blank, LoadFailed } from './builtinPages.ts'
 import { NAV_CORE, PageContext, type NavCore, type PageRecord } from './context.ts'
 import { locationOf, toPageQuery, type PageLocation } from './location.ts'
@@ -282,6 +283,10 @@ export function createNav(options: NavOptions): NavController {
       (host) => (appHost = host),
       { destroyed: () => destroyed, onDestroy: (cleanup) => cleanups.push(cleanup) },
       follow,
+      (url) => {
+        const page = pageOfIncomingLink(url, (path) => pages.route(path) !== undefined)
+        if (page) controller.push(page).catch((error) => console.error('[nav] link not opened', error))
+      },
     )
   }
 

@@ -93,6 +93,8 @@ export interface AppHost {
    * where the system says so better than the web view's visibility does.
    */
   addStateListener?(listener: (active: boolean) => void): Promise<{ remove(): Promise<void> | void }>
+  /** Tells the listener the address of each link that opens the app (a deep link). */
+  addLinkListener?(listener: (url: string) => void): Promise<{ remove(): Promise<void> | void }>
 }
 
 /** The screens a stack draws. The app hands them over at install, so the stack needs no page table of its own. */

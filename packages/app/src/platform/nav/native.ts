@@ -9,5 +9,6 @@ export async function loadNativeAppHost(): Promise<AppHost | undefined> {
     addBackButtonListener: (listener) => App.addListener('backButton', () => listener()),
     exitApp: () => App.exitApp(),
     addStateListener: (listener) => App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
+    addLinkListener: (listener) => App.addListener('appUrlOpen', ({ url }) => listener(url)),
   }
 }

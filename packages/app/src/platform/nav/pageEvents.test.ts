@@ -203,3 +203,26 @@ describe('the phone’s app state', () => {
     expect(probe.log).toEqual(['pages/a:hide', 'pages/a:show'])
   })
 })
+
+describe('a link that opens the app', () => {
+  it('opens a page of the app on top, and leaves the stack alone for any other link', async () => {
+    let open_: ((url: string) => void) | undefined
+    const host: AppHost = {
+      addBackButtonListener: async () => ({ remove: () => undefined }),
+      exitApp: vi.fn(),
+      addLinkListener: vi.fn(async (listener: (url: string) => void) => {
+        open_ = listener
+        return { remove: () => undefined }
+      }),
+    }
+    const { nav } = await open({ appHost: host })
+    await flushPromises()
+    open_?.('com.quilby.reader://pages/nowhere')
+    open_?.('javascript:alert(1)')
+    await flushPromises()
+    expect(paths(nav)).toEqual(['pages/index/index'])
+    open_?.('com.quilby.reader://pages/a?x=1')
+    await flushPromises()
+    expect(paths(nav)).toEqual(['pages/index/index', 'pages/a'])
+  })
+})
