@@ -18,9 +18,10 @@ function listed(info: readonly LessonRecord[] | undefined, kind: LessonKind): Li
 }
 
 /**
- * Loads the month's two lists in turn, handing each to `add` as it arrives. True once both have
- * arrived; false when one failed (the user has been told) or a newer load began meanwhile.
- * `quiet` loads without the indicator, which would take the place of a toast being shown.
+ * Loads the month's two lists, both asked for at once, handing each to `add` in their order
+ * (one-to-one first). True once both have arrived; false when one failed (the user has been told)
+ * or a newer load began meanwhile. `quiet` loads without the indicator, which would take the
+ * place of a toast being shown.
  */
 export async function loadMonthLessons(
   query: MonthQuery,
@@ -32,14 +33,17 @@ export async function loadMonthLessons(
   // One indicator over both lists, so a refusal's words wait until it is gone (a hide would
   // close the toast too).
   if (indicator) showLoading('loading')
+  // One ticket for the load: two tickets of the same load would drop each other's answer.
+  const ticket = newest.take()
+  const policy = { toast: false, label: 'calendar month' }
   const lists = [
-    [() => api.getMyCourseCalendarApi(query), 1],
-    [() => api.getMySmallSubscribeApi(query), 2],
+    [attempt(() => api.getMyCourseCalendarApi(query), policy), 1],
+    [attempt(() => api.getMySmallSubscribeApi(query), policy), 2],
   ] as const
-  for (const [request, kind] of lists) {
-    const outcome = await attempt(request, { newest, toast: false, label: 'calendar month' })
+  for (const [pending, kind] of lists) {
+    const outcome = await pending
     // The newer load owns the indicator now.
-    if (!outcome.ok && 'superseded' in outcome) return false
+    if (!newest.isNewest(ticket)) return false
     if (!outcome.ok) {
       if (indicator) hideLoading()
       if (outcome.msg) showToast(outcome.msg)

@@ -193,7 +193,20 @@ describe('course calendar', () => {
     first.answer(ok([lesson(99, '2025-03-07', '07:00')]))
     await flushPromises()
     expect(teachers(page)).toEqual(['T5', 'T1'])
-    expect(services.sent('getMySmallSubscribeApi')).toHaveLength(1)
+    expect(services.sent('getMySmallSubscribeApi')).toHaveLength(2)
+  })
+
+  it('asks for the small classes without waiting for the one-to-one lessons, and lists them in the same order', async () => {
+    small['2025-03'] = [lesson(5, '2025-03-07', '10:30')]
+    const first = services.hold('getMyCourseCalendarApi')
+    const page = await open()
+    expect(services.order()).toEqual(['getMyCourseCalendarApi', 'getMySmallSubscribeApi'])
+    expect(page.find('.course-calendar__day').exists()).toBe(false)
+    first.answer(ok(oneToOne['2025-03']))
+    await flushPromises()
+    // Lessons at the same time: one-to-one first, however the replies came in.
+    expect(teachers(page)).toEqual(['T1', 'T5'])
+    expect([fakeUi.showLoading.mock.calls.length, fakeUi.hideLoading.mock.calls.length]).toEqual([1, 1])
   })
 
   it('draws the poster of the shared lesson and hides the loading when it is ready', async () => {

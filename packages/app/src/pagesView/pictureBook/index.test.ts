@@ -81,6 +81,18 @@ describe('library: opening and paging', () => {
     expect(services.order()).toEqual(['pictureBookCategoryApi', 'pictureBookListApi'])
   })
 
+  it('asks for the first page without waiting for the tabs, which follow when they come', async () => {
+    backend(20)
+    const held = services.hold('pictureBookCategoryApi')
+    const w = await open()
+    expect(listCalls()).toEqual([{ searchKeyword: '', categoryId: '', p: 1, limit: 15 }])
+    expect([titles(w).length, w.find('.library__categories').exists()]).toEqual([15, false])
+    held.answer(ok([{ id: 1, title: '动物', picture: '', list_order: 1 }]))
+    await flushPromises()
+    expect(w.find('.library__categories').text()).toBe('分类:全部绘本动物')
+    expect(titles(w)).toHaveLength(15)
+  })
+
   it.each([
     // total, how the next page is asked for, books shown, control shown
     [20, 'bottom', 20, true],
