@@ -84,6 +84,24 @@ export async function listTimetables(db: Db, teacherIds: readonly number[]) {
     .execute()
 }
 
+/**
+ * The finder's view of the timetables: only the columns it needs, and only the weekdays the
+ * asked window touches (null for all), read from the covering index.
+ */
+export async function listSearchSlots(
+  db: Db,
+  teacherIds: readonly number[],
+  weekKeys: readonly number[] | null,
+) {
+  if (teacherIds.length === 0 || weekKeys?.length === 0) return []
+  let select = db
+    .selectFrom('teacher_timetable')
+    .select(['teacher_id', 'uniqid', 'week_key', 'start_time', 'end_time'])
+    .where('teacher_id', 'in', teacherIds)
+  if (weekKeys !== null) select = select.where('week_key', 'in', weekKeys)
+  return select.orderBy('week_key').orderBy('start_time').execute()
+}
+
 export async function findTeacher(db: Db, id: number) {
   return db.selectFrom('teachers').selectAll().where('id', '=', id).executeTakeFirst()
 }

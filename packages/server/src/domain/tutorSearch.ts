@@ -1,8 +1,8 @@
 import { z } from 'zod'
 import type { Db } from '../db/connection.ts'
 import { listBusySpans } from '../db/lessons.ts'
-import { listTimetables, searchTeachers } from '../db/tutors.ts'
-import { parseChinaDateTime } from './chinaTime.ts'
+import { listSearchSlots, searchTeachers } from '../db/tutors.ts'
+import { chinaDayStart, chinaWeekday, daySeconds, parseChinaDateTime } from './chinaTime.ts'
 import { Refusal } from './refusal.ts'
 import { hasFreeSlot } from './timetable.ts'
 
@@ -74,14 +74,17 @@ export async function findFreeTutors(db: Db, search: TutorSearch) {
     limit: search.limit,
     offset: 0,
   })
-  const ids = rows.map((row) => row.id)
-  const [slots, busy] = await Promise.all([
-    listTimetables(db, ids),
-    listBusySpans(db, ids, from, until, nowMs),
-  ])
-  const slotsOf = groupBy(slots, (slot) => slot.teacher_id)
-  const busyOf = groupBy(busy, (span) => span.teacher_id)
   const now = Math.floor(nowMs / 1000)
+  const slots = await listSearchSlots(
+    db,
+    rows.map((row) => row.id),
+    until === null ? null : weekdaysBetween(from, until),
+  )
+  const slotsOf = groupBy(slots, (slot) => slot.teacher_id)
+  // Without an end any weekly slot recurs past every booking, so bookings are read only for a
+  // bounded window, and only for the tutors who have a slot on one of its days.
+  const busy = until === null ? [] : await listBusySpans(db, [...slotsOf.keys()], from, until, nowMs)
+  const busyOf = groupBy(busy, (span) => span.teacher_id)
   // A tutor who takes bookings only some hours ahead has no free time before then.
   return rows.filter((row) =>
     hasFreeSlot(slotsOf.get(row.id) ?? [], busyOf.get(row.id) ?? [], {
@@ -90,6 +93,15 @@ export async function findFreeTutors(db: Db, search: TutorSearch) {
       earliest: now + (row.buy_out === 0 ? row.hours * 3600 : 0),
     }),
   )
+}
+
+/** The weekdays of the China-time days from the one holding `from` to `until`; null for all seven. */
+function weekdaysBetween(from: number, until: number): number[] | null {
+  const first = chinaDayStart(from)
+  if (until - first >= 7 * daySeconds) return null
+  const days = new Set<number>()
+  for (let day = first; day <= until; day += daySeconds) days.add(chinaWeekday(day))
+  return [...days]
 }
 
 function groupBy<T>(items: readonly T[], key: (item: T) => number): Map<number, T[]> {

@@ -25,6 +25,7 @@ import * as reports from './2027_01_12_007_reports.ts'
 import * as uploads from './2027_01_13_001_uploads.ts'
 import * as courseFiles from './2027_01_13_003_course_files.ts'
 import * as readingSessions from './2027_01_14_005_reading_sessions.ts'
+import * as tutorSearchIndex from './2027_01_15_001_tutor_search_index.ts'
 
 // Listed by hand rather than read from the folder, so a bundled or relocated server still finds them.
 // Names sort in the order they run.
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_13_001_uploads': uploads,
   '2027_01_13_003_course_files': courseFiles,
   '2027_01_14_005_reading_sessions': readingSessions,
+  '2027_01_15_001_tutor_search_index': tutorSearchIndex,
 }
