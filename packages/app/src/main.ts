@@ -6,6 +6,7 @@ import App from './App.vue'
 import { installAppGlobals, installAppHelpers } from './common/appProperties.ts'
 import { keepBootBanner, removeBootShell } from './common/bootShell.ts'
 import { installControlKit } from './common/controlKit.ts'
+import { prefetchPages } from './common/prefetch.ts'
 import { ENTRY_PATH, routes, unavailablePage } from './common/routes.ts'
 import { session } from './common/session.ts'
 import { installComponents } from './components/index.ts'
@@ -46,4 +47,12 @@ async function start(): Promise<void> {
 start()
   .catch((error: unknown) => console.error('[app] start failed', error))
   // The first page is in the DOM after the next render; the drawing goes with the frame that shows it.
-  .finally(() => nextTick(() => requestAnimationFrame(() => removeBootShell())))
+  .finally(() =>
+    nextTick(() =>
+      requestAnimationFrame(() => {
+        removeBootShell()
+        // The tab pages' chunks come while the user looks at the first page.
+        prefetchPages()
+      }),
+    ),
+  )
