@@ -57,6 +57,9 @@ function random(seed: number) {
 const clock = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
 
+// Times the finder must not take for a clock.
+const oddClocks: Record<number, string> = { 1: '25:00', 2: '9:30', 3: '12:60', 4: 'ab:cd' }
+
 beforeAll(async () => {
   const pick = random(7)
   const userId = (await insertUser(t.db, { mobile: '13900007777', password_hash: null }))!
@@ -82,9 +85,9 @@ beforeAll(async () => {
       const key = `${weekKey} ${start}`
       if (taken.has(key)) continue
       taken.add(key)
-      // Now and then a slot the finder must ignore: ending before it starts, or past midnight.
-      const odd = pick(8)
-      const end = odd === 0 ? start : odd === 1 ? 25 * 60 : Math.min(start + 25, 23 * 60 + 59)
+      // Now and then a slot the finder must ignore: ending as it starts, or not a clock at all.
+      const odd = pick(12)
+      const end = odd === 0 ? start : Math.min(start + 25, 23 * 60 + 59)
       await t.db
         .insertInto('teacher_timetable')
         .values({
@@ -92,7 +95,7 @@ beforeAll(async () => {
           uniqid: `r${id}-${weekKey}-${start}`,
           week_key: weekKey,
           start_time: clock(start),
-          end_time: odd === 1 ? '25:00' : clock(end),
+          end_time: oddClocks[odd] ?? clock(end),
         })
         .execute()
       // Most of them booked somewhere in the coming three weeks, some held or refunded.

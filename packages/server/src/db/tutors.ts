@@ -84,6 +84,34 @@ export async function listTimetables(db: Db, teacherIds: readonly number[]) {
     .execute()
 }
 
+const digits = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']
+
+/** Minutes of an "HH:mm" column, null when it is not one; by equality only, so any collation agrees. */
+function clockMinutes(column: 'start_time' | 'end_time') {
+  const at = (from: number) => sql.raw(`substr(${column}, ${from}, 1)`)
+  const among = (chars: readonly string[]) => sql.join(chars.map((c) => sql.lit(c)))
+  return sql<number | null>`case when length(${sql.ref(column)}) = 5
+    and ${at(3)} = ':'
+    and (${at(1)} in (${among(['0', '1'])}) and ${at(2)} in (${among(digits)})
+      or ${at(1)} = '2' and ${at(2)} in (${among(digits.slice(0, 4))}))
+    and ${at(4)} in (${among(digits.slice(0, 6))}) and ${at(5)} in (${among(digits)})
+    then cast(substr(${sql.ref(column)}, 1, 2) as integer) * 60 + cast(substr(${sql.ref(column)}, 4, 2) as integer)
+    end`
+}
+
+/** Of these tutors, those with a weekly slot that could ever be booked: well formed, ending after it starts. */
+export async function listTutorsWithSlots(db: Db, teacherIds: readonly number[]): Promise<Set<number>> {
+  if (teacherIds.length === 0) return new Set()
+  const rows = await db
+    .selectFrom('teacher_timetable')
+    .select('teacher_id')
+    .distinct()
+    .where('teacher_id', 'in', teacherIds)
+    .where(sql<boolean>`${clockMinutes('end_time')} > ${clockMinutes('start_time')}`)
+    .execute()
+  return new Set(rows.map((row) => row.teacher_id))
+}
+
 /**
  * The finder's view of the timetables: only the columns it needs, and only the weekdays the
  * asked window touches (null for all), read from the covering index.

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { Db } from '../db/connection.ts'
 import { listBusySpans } from '../db/lessons.ts'
-import { listSearchSlots, searchTeachers } from '../db/tutors.ts'
+import { listSearchSlots, listTutorsWithSlots, searchTeachers } from '../db/tutors.ts'
 import { chinaDayStart, chinaWeekday, daySeconds, parseChinaDateTime } from './chinaTime.ts'
 import { Refusal } from './refusal.ts'
 import { hasFreeSlot } from './timetable.ts'
@@ -75,10 +75,19 @@ export async function findFreeTutors(db: Db, search: TutorSearch) {
     offset: 0,
   })
   const now = Math.floor(nowMs / 1000)
+  // Without an end any weekly slot recurs past every booking and every booking lead, so one
+  // usable slot is enough and neither slots nor bookings need reading.
+  if (until === null) {
+    const open = await listTutorsWithSlots(
+      db,
+      rows.map((row) => row.id),
+    )
+    return rows.filter((row) => open.has(row.id))
+  }
   const slots = await listSearchSlots(
     db,
     rows.map((row) => row.id),
-    until === null ? null : weekdaysBetween(from, until),
+    weekdaysBetween(from, until),
   )
   const slotsOf = groupBy(slots, (slot) => slot.teacher_id)
   // Without an end any weekly slot recurs past every booking, so bookings are read only for a
