@@ -1,9 +1,14 @@
 import type { PosterElement, PosterLayout, PosterText, PosterX } from '../draw.ts'
-import { CLASS_OVER_FACE, LINE_FACE, POSTER_HEIGHT, POSTER_WIDTH } from './classOver.ts'
-
-const DARK = '#222'
-const GOLD = '#fdb919'
-const text = (size: number) => `${size}px ${LINE_FACE}`
+import {
+  CLASS_OVER_FACE,
+  DARK,
+  GOLD,
+  lineFont as text,
+  POSTER_HEIGHT,
+  POSTER_WIDTH,
+  portraitElements,
+  sayingElements,
+} from './classOver.ts'
 const line = (value: string, x: PosterX, y: number): PosterElement => ({
   kind: 'text',
   text: value,
@@ -43,54 +48,12 @@ export function clockInLayout(daysNeeded: number): PosterLayout {
     width: POSTER_WIDTH,
     height: POSTER_HEIGHT,
     elements: [
-      { kind: 'clear' },
-      { kind: 'image', image: 'background', x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT },
-      {
-        kind: 'image',
-        image: 'avatar',
-        x: 80,
-        y: 930,
-        width: 120,
-        height: 120,
-        circleClip: { x: 140, y: 990, radius: 60 },
-      },
-      {
-        kind: 'text',
-        text: { value: 'nickname' },
-        x: 220,
-        y: 980,
-        font: `36px ${CLASS_OVER_FACE}`,
-        color: '#fff',
-      },
-      { kind: 'text', text: { value: 'dateTime' }, x: 220, y: 1040, font: text(30), color: '#999' },
+      ...portraitElements(CLASS_OVER_FACE),
       line('你已连续打卡', 86, 1120),
       gold({ value: 'count' }, 270, 1122, 'count'),
       line('天', { from: 280, plusWidthOf: 'count' }, 1120),
       ...reward,
-      {
-        kind: 'wrappedText',
-        id: 'sayingEn',
-        text: { value: 'sayingEn' },
-        wrap: 'words',
-        x: 90,
-        y: 220,
-        maxWidth: 700,
-        lineHeight: 55,
-        font: '48px enfont',
-        color: '#fff',
-      },
-      {
-        kind: 'wrappedText',
-        id: 'sayingCn',
-        text: { value: 'sayingCn' },
-        wrap: 'characters',
-        x: 90,
-        y: { from: 250, plusLinesOf: 'sayingEn', step: 55 },
-        maxWidth: 760,
-        lineHeight: 55,
-        font: '44px shouxie',
-        color: '#fff',
-      },
+      ...sayingElements(),
       {
         kind: 'text',
         text: '扫码参与挑战',
