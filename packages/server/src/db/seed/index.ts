@@ -33,26 +33,8 @@ export async function seedDemoData(db: Db): Promise<{ seeded: boolean }> {
   await seedChargeRules(db)
   // Before the accounts: the demo shop orders are of these goods.
   await seedShopGoods(db)
-  if ((await countUsers(db)) > 0) {
-    await seedTutors(db, demoParent.mobile)
-    await seedBooking(db, demoParent.mobile)
-    await seedTextbooks(db)
-    await seedLessons(db, demoParent.mobile)
-    await seedBalanceHistory(db, demoParent.mobile)
-    await seedPointsHistory(db, demoParent.mobile)
-    await seedSuspendedTutorPackage(db, demoParent.mobile)
-    await seedSmallClasses(db, demoParent.mobile)
-    await seedGroupClasses(db, demoParent.mobile)
-    await seedShopAddresses(db, demoParent.mobile)
-    await seedShopOrders(db, demoParent.mobile)
-    await seedCards(db, demoParent.mobile)
-    await seedCardCatalogue(db)
-    await seedCardFeedback(db, demoParent.mobile)
-    await seedClockIn(db, demoParent.mobile)
-    await seedDemoPromoter(db)
-    return { seeded: false }
-  }
-  const seeded = await seedDemoParent(db)
+  // The parent only into a database without users; each step below adds what is missing.
+  const seeded = (await countUsers(db)) > 0 ? false : await seedDemoParent(db)
   // After the parent, so the parent keeps the first id and gets the tutors' demo relations.
   await seedTutors(db, demoParent.mobile)
   // After the tutors: packages name them.
