@@ -96,9 +96,12 @@ describe('batch booking', () => {
 
     // Merged, a Tuesday's two lessons run as one; unmerged, each stands alone. No new request.
     const merged = await preview(top)
-    expect(merged.filter((line) => line.includes('（周二）'))).not.toEqual([])
+    expect(merged.filter((line) => line.includes('（周二） 09:00-09:55'))).not.toEqual([])
     for (const line of merged) {
-      expect(line).toMatch(/^\d{4}-\d{2}-\d{2}（(周二） 09:00-09:55|周四） 10:00-10:25)$/)
+      // A Tuesday where the parent's own demo lesson takes one of the two times keeps the other.
+      expect(line).toMatch(
+        /^\d{4}-\d{2}-\d{2}（(周二） (09:00-09:55|09:00-09:25|09:30-09:55)|周四） 10:00-10:25)$/,
+      )
     }
     await shot(page, 'batch-merged')
     await setMerge(top, false)

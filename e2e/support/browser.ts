@@ -22,8 +22,9 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     args: [...chromiumArgs, ...extraArgs],
   })
   const newContext = browser.newContext.bind(browser)
+  // The app's users live on China time; a journey may still name another zone.
   browser.newContext = async (options) => {
-    const context = await newContext(options)
+    const context = await newContext({ timezoneId: 'Asia/Shanghai', ...options })
     await watchPolicy(context)
     return context
   }
